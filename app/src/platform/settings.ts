@@ -6,7 +6,9 @@ function text(value: unknown, fallback: string): string {
 }
 
 function pageOrigin(): string {
-  return typeof location !== 'undefined' && location.origin.startsWith('http') ? location.origin : 'http://127.0.0.1:8080';
+  return typeof location !== 'undefined' && location.origin.startsWith('http')
+    ? location.origin
+    : 'http://127.0.0.1:8080';
 }
 
 export const settings = {

@@ -57,7 +57,10 @@ export function useProvider<T extends ChangeNotifier>(type: NotifierClass<T>): T
  * Reads one value of a state object and redraws the caller only when that value
  * changes (compared with Object.is), not on every notification.
  */
-export function useSelector<T extends ChangeNotifier, V>(type: NotifierClass<T>, select: (notifier: T) => V): V {
+export function useSelector<T extends ChangeNotifier, V>(
+  type: NotifierClass<T>,
+  select: (notifier: T) => V,
+): V {
   const notifier = useRegistry().read(type);
   const selectRef = useRef(select);
   selectRef.current = select;

@@ -1,0 +1,4 @@
+// Placeholder until the quiz tab lands.
+export function PlayPage() {
+  return null;
+}

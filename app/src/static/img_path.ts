@@ -1,0 +1,57 @@
+const basePath = 'assets/images/';
+
+/** The app's images, under "assets/images/". */
+export class ImgPath {
+  static readonly basePath = basePath;
+  static readonly myCashBtn = `${basePath}coin_to_cash.png`;
+  static readonly playFigner = `${basePath}play_figner.png`;
+  static readonly lotCenImg = `${basePath}lucky_draw.png`;
+  static readonly lotBgImg = `${basePath}lottery_bg.png`;
+  static readonly netErrorImg = `${basePath}net_error.png`;
+  static readonly iconImg = `${basePath}alticon.png`;
+  static readonly loginBtn = `${basePath}logout_btn.png`;
+  static readonly wxLogo = `${basePath}wx_logo.png`;
+  static readonly taskaGod = `${basePath}exchange_red_icon.png`;
+  static readonly taskaCancle = `${basePath}task_acancle.png`;
+  static readonly taskaBg = `${basePath}task_abg.png`;
+  static readonly taskaBtn = `${basePath}task_abtn.png`;
+  static readonly mycashselect = `${basePath}my_cashselect.png`;
+  static readonly exchangeBtn = `${basePath}exchange_btn.png`;
+  static readonly exchangeBg = `${basePath}exchange_bg.png`;
+  static readonly exchangeCoins = `${basePath}exchange_coin.png`;
+  static readonly oralGif = `${basePath}oral.gif`;
+  static readonly taskSignRed = `${basePath}task_sign_fu.png`;
+  static readonly taskSignAll = `${basePath}sign_all_icon.png`;
+  static readonly taskGoReword = `${basePath}btn_wwc_new.png`;
+  static readonly taskGetReword = `${basePath}task_lreword.png`;
+  static readonly taskCashBtn = `${basePath}task_withdraw_btn.png`;
+  static readonly withCashBtn = `${basePath}cashing_now_bg.png`;
+  static readonly recordBg = `${basePath}no_record.png`;
+  static readonly returnBtn = `${basePath}personal_back.png`;
+  static readonly errorBtn = `${basePath}dialog_btn_fail.png`;
+  static readonly playErrorBg = `${basePath}fail_light.png`;
+  static readonly currentBtn = `${basePath}current_btn.png`;
+  static readonly errorIcon = `${basePath}error_icon.png`;
+  static readonly rightIcon = `${basePath}right_icon.png`;
+  static readonly playCurrentBg = `${basePath}round_img.png`;
+  static readonly myLeftBg = `${basePath}personal_settings.png`;
+  static readonly taskCoinBg = `${basePath}task_coin_bg.png`;
+  static readonly taskRedBg = `${basePath}task_rbg.png`;
+  static readonly taskBgImg = `${basePath}task_bg.png`;
+  static readonly taskTabSelect = `${basePath}task_tab_selected.png`;
+  static readonly taskTabNormal = `${basePath}task_tab_normal.png`;
+  static readonly playAnswer = `${basePath}play_answer.png`;
+  static readonly playFinger = `${basePath}play_rfigner.png`;
+  static readonly playCycle = `${basePath}play_cycle.png`;
+  static readonly playBg = `${basePath}play_bg.png`;
+  static readonly flashBag = `${basePath}red_icon.png`;
+  static readonly flashCoin = `${basePath}lottery_flash_coin.png`;
+  static readonly pageBg = `${basePath}page_bg.png`;
+  static readonly tabbar3s = `${basePath}my.png`;
+  static readonly tabbar3 = `${basePath}my_normal.png`;
+  static readonly tabbar2s = `${basePath}task.png`;
+  static readonly tabbar2 = `${basePath}task_normal.png`;
+  static readonly tabbar1s = `${basePath}game.png`;
+  static readonly tabbar1 = `${basePath}game_normal.png`;
+  static readonly splash = `${basePath}splash.png`;
+}

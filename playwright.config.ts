@@ -29,6 +29,12 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/TuneQuizApp/health`,
     reuseExistingServer: false,
     timeout: 120_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, GAME_ANSWER_SECONDS: '60', LOG_LEVEL: 'warn' },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      GAME_ANSWER_SECONDS: '60',
+      LOG_LEVEL: 'warn',
+    },
   },
 });

@@ -1,0 +1,73 @@
+import { formatCash } from '../components/common/coin_money';
+import { findAdvPos, isAdvPosOn } from '../models/ad_model';
+import { GlobalProvider } from '../provider/global_provider';
+import { HomeProvider } from '../provider/home_provider';
+import { useReadProvider } from '../provider/provider_scope';
+import { ImgPath } from '../static/img_path';
+import { JColor } from '../static/jcolor';
+import { useRouteClose } from '../utils/alert_util';
+import { sp } from '../utils/screen_util';
+import { StorageUtil } from '../utils/storage_util';
+import { AnswerButton, AnswerColumn, CountdownLink, RayCycle } from './answer_alert_parts';
+
+export function CurrentCycle() {
+  return <RayCycle rays={ImgPath.playCurrentBg} icon={ImgPath.rightIcon} />;
+}
+
+/** The countdown link: a plain claim, at any moment. */
+export function DownTimer({ onTap }: { onTap: () => void }) {
+  return <CountdownLink label="领取奖励,继续下一首" onTap={onTap} />;
+}
+
+/** The right-answer dialog: the reward, claimed plainly or doubled after a rewarded video. */
+export function CurrentAlert() {
+  const home = useReadProvider(HomeProvider);
+  const global = useReadProvider(GlobalProvider);
+  const close = useRouteClose();
+  const reward = home.rewordModel;
+  const firstSong = home.homeModel?.totalSong === 1;
+
+  const rewardNum = reward?.rewardNum ?? 0;
+  const rewardType = reward?.rewardType ?? '';
+
+  const claimPlain = () => {
+    home.submitReward(rewardNum, rewardType);
+    close();
+  };
+
+  const claimMain = () => {
+    const position = findAdvPos(global.adModel, 2);
+    if (!firstSong && isAdvPosOn(position)) {
+      home.showDoubleVideoAd(rewardNum * 2, rewardType, StorageUtil.getUuid(), position?.manisCode ?? '');
+      close();
+    } else {
+      claimPlain();
+    }
+  };
+
+  return (
+    <AnswerColumn band={146}>
+      <CurrentCycle />
+      <div
+        style={{
+          fontSize: sp(70),
+          fontWeight: 600,
+          color: JColor.css(JColor.currentNumColor),
+          lineHeight: 1.2,
+        }}
+      >
+        +{formatCash(rewardNum)}元
+      </div>
+      <AnswerButton
+        picture={ImgPath.currentBtn}
+        width={524}
+        height={96}
+        style={{ fontSize: 34, fontWeight: 500 }}
+        onTap={claimMain}
+      >
+        {firstSong ? '领取奖励' : '看视频2-5倍奖励'}
+      </AnswerButton>
+      <DownTimer onTap={claimPlain} />
+    </AnswerColumn>
+  );
+}

@@ -1,0 +1,114 @@
+import { PlayBtn } from '../components/play/play_btn';
+import { type Answers, isMarkedAnswer } from '../models/home_model';
+import { HomeProvider } from '../provider/home_provider';
+import { useProvider } from '../provider/provider_scope';
+import { ImgPath } from '../static/img_path';
+import { Mp3Path } from '../static/mp3_path';
+import { AlertUtil } from '../utils/alert_util';
+import { AudioUtil } from '../utils/audio_util';
+import { sp, w } from '../utils/screen_util';
+import { BadNumAlert } from './badnum_alert';
+import { CurrentAlert } from './current_alert';
+import './answer_alert.css';
+
+/** Top of the play view's question band and of its first option, and the step per option. */
+export const questionTop = 682;
+export const firstOptionTop = 762;
+export const optionStep = 126;
+
+/** The option the server marked for the guide: the last one whose flag is longer than one character. */
+export function markedAnswerIndex(answers: readonly Answers[] | undefined): number {
+  if (!answers) return -1;
+  for (let i = answers.length - 1; i >= 0; i--) {
+    if (isMarkedAnswer(answers[i])) return i;
+  }
+  return -1;
+}
+
+/** The guide's pointing finger, bobbing 10 pixels down and back, a second each way. */
+export function PlayOptFignal({ top }: { top: number }) {
+  return (
+    <img
+      className="guide-finger"
+      data-testid="guide-finger"
+      src={ImgPath.playFigner}
+      alt=""
+      style={{
+        position: 'absolute',
+        top: w(top),
+        right: w(120),
+        width: w(89),
+        height: w(124),
+        pointerEvents: 'none',
+      }}
+    />
+  );
+}
+
+/**
+ * The first-song guide over the play view: a dark layer that takes every tap,
+ * the question and a copy of the marked option lit over the real ones, and a
+ * finger pointing at it.
+ */
+export function FirstSongOpt() {
+  const home = useProvider(HomeProvider);
+  const answers = home.homeModel?.answers;
+  const index = markedAnswerIndex(answers);
+  const marked = answers?.[index];
+  // Without a marked option the guide would leave nothing to tap; the play view stays usable.
+  if (!marked) return null;
+
+  const _handleAnswer = () => {
+    home.submitSongsAnswer(home.homeModel?.songId ?? 0, marked.answerId ?? '', (code) => {
+      if (code === 3) return;
+      AudioUtil.instance.pause();
+      if (code === 1) {
+        AudioUtil.instance.playLocal(Mp3Path.currentPath);
+        AlertUtil.pop(<CurrentAlert />);
+      } else {
+        AudioUtil.instance.playLocal(Mp3Path.errorPath);
+        AlertUtil.pop(<BadNumAlert />);
+      }
+      home.changeFirstOptType();
+    });
+  };
+
+  return (
+    <div
+      data-testid="first-song-opt"
+      style={{ position: 'absolute', inset: 0, zIndex: 2, background: 'rgba(0, 0, 0, 0.6)' }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          top: w(questionTop),
+          left: 0,
+          right: 0,
+          height: w(80),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: '#fff',
+          fontSize: sp(35),
+          fontWeight: 'bold',
+        }}
+      >
+        请猜出这首歌的名字
+      </div>
+      <div
+        data-testid="guide-option"
+        style={{
+          position: 'absolute',
+          top: w(firstOptionTop + optionStep * index),
+          left: 0,
+          right: 0,
+          display: 'flex',
+          justifyContent: 'center',
+        }}
+      >
+        <PlayBtn text={marked.answerName ?? ''} onTap={_handleAnswer} />
+      </div>
+      <PlayOptFignal top={780 + optionStep * index} />
+    </div>
+  );
+}

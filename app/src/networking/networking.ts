@@ -1,0 +1,224 @@
+import { encodeJson } from '../models/json';
+
+/** One member of a `postMerge` batch: an absolute URL and the request body. */
+export interface BatchEntry {
+  url: string;
+  params: Record<string, unknown>;
+}
+
+/** A failure raised by this module itself; its text form is "Exception: " + message. */
+export class NetworkingException extends Error {
+  override name = 'Exception';
+}
+
+/** A reply whose status lies outside 200-299. */
+export class HttpError extends Error {
+  override name = 'HttpError';
+  constructor(
+    readonly status: number,
+    statusText: string,
+  ) {
+    super(`status ${status}${statusText ? ` ${statusText}` : ''}`);
+  }
+}
+
+/** No connection or no reply within the time-out. */
+export class TimeoutError extends Error {
+  override name = 'TimeoutError';
+}
+
+/** The connection could not be made or broke off. */
+export class TransportError extends Error {
+  override name = 'TransportError';
+}
+
+export interface HttpReply {
+  status: number;
+  statusText: string;
+  /** The body as text for a 200 reply; empty for every other status, whose body nobody reads. */
+  body: string;
+}
+
+const BATCH_MEMBER_FAILED = '后端接口出现异常，请检测代码和服务器情况.........';
+
+/**
+ * The one HTTP client of the app, on the platform `fetch`. Fixed options: one default header
+ * (JSON content type), no base URL, replies handed over as undecoded text. Time-outs
+ * (`Networking.timeoutMs`): the reply's head must arrive within the time-out of the request's
+ * start (connecting and waiting), and then each piece of the body within the time-out of the
+ * previous one. Bodies sent are a few hundred bytes, so there is no separate send time-out.
+ */
+export class HttpClient {
+  readonly headers: Readonly<Record<string, string>> = { 'content-type': 'application/json;charset=UTF-8' };
+
+  async request(method: 'GET' | 'POST', url: string, body?: string): Promise<HttpReply> {
+    const controller = new AbortController();
+    const timeoutMs = Networking.timeoutMs;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (what: string) => {
+      clearTimeout(timer);
+      timer = setTimeout(
+        () => controller.abort(new TimeoutError(`${what} within ${timeoutMs} ms`)),
+        timeoutMs,
+      );
+    };
+    try {
+      arm('no reply');
+      const response = await fetch(url, { method, headers: this.headers, body, signal: controller.signal });
+      if (response.status !== 200) {
+        response.body?.cancel().catch(() => {});
+        return { status: response.status, statusText: response.statusText, body: '' };
+      }
+      arm('reply body stalled');
+      const text = await readText(response, () => arm('reply body stalled'));
+      return { status: 200, statusText: response.statusText, body: text };
+    } catch (e) {
+      if (controller.signal.aborted) throw controller.signal.reason;
+      throw transportError(e);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+async function readText(response: Response, onChunk: () => void): Promise<string> {
+  if (!response.body) return '';
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    onChunk();
+    text += decoder.decode(value, { stream: true });
+  }
+}
+
+function transportError(e: unknown): Error {
+  if (!(e instanceof Error)) return new TransportError(String(e));
+  const cause = e.cause instanceof Error ? e.cause.message : undefined;
+  return new TransportError(cause ? `${e.message} (${cause})` : e.message);
+}
+
+/**
+ * The text handed to failure callbacks and printed: the error's own text form. Texts made here
+ * never include the URL, since a WeChat token request carries its credentials in the query.
+ */
+function errorText(e: unknown): string {
+  return String(e);
+}
+
+/**
+ * "URL/:key" with the value of a body entry whose key the URL contains; the entry stays in the
+ * body. The value is URL-encoded so that it cannot change the URL beyond its own segment.
+ */
+export function substitutePathParams(url: string, params: Record<string, unknown>): string {
+  let out = url;
+  for (const [key, value] of Object.entries(params)) {
+    if (out.includes(key)) out = out.replaceAll(`:${key}`, encodeURIComponent(String(value)));
+  }
+  return out;
+}
+
+/**
+ * The app's door to the game server and to WeChat's web API. Callers pass callbacks and never
+ * await: every failure ends in a console line and the failure callback, and nothing escapes as a
+ * rejection. Nothing is retried.
+ */
+export class Networking {
+  /** Connect and receive time-out of every request. */
+  static timeoutMs = 10000;
+  static #instance: HttpClient | undefined;
+
+  /** The shared client, made on first use so connections are kept alive across requests. */
+  static createInstance(): HttpClient {
+    Networking.#instance ??= new HttpClient();
+    return Networking.#instance;
+  }
+
+  /**
+   * POSTs `params` as compact JSON. Only status 200 succeeds; a success callback that throws (or
+   * whose promise rejects) turns the request into a failure.
+   */
+  static async post(
+    url: string,
+    onError: (text: string) => void,
+    onSuccess?: (body: string) => void,
+    params: Record<string, unknown> = {},
+  ): Promise<void> {
+    const target = substitutePathParams(url, params);
+    await Networking.#send('POST', target, onError, onSuccess, encodeJson(params));
+  }
+
+  /** A plain GET; the URL carries its own query string. */
+  static async get(
+    url: string,
+    onError: (text: string) => void,
+    onSuccess?: (body: string) => void,
+  ): Promise<void> {
+    await Networking.#send('GET', url, onError, onSuccess);
+  }
+
+  /**
+   * Sends every entry at once and hands over all results together, in entry order: a reply body,
+   * or undefined for a member that failed (each failed member prints one console line). Only an
+   * error raised by the success callback reaches the failure callback.
+   */
+  static async postMerge(
+    list: BatchEntry[],
+    onError?: (text: string) => void,
+    onSuccess?: (results: Array<string | undefined>) => void,
+  ): Promise<void> {
+    const results = await Promise.all(list.map((entry) => Networking._innerPost(entry.url, entry.params)));
+    try {
+      await onSuccess?.(results);
+    } catch (e) {
+      Networking.#callSafely(onError, errorText(e));
+    }
+  }
+
+  /** One batch member: its reply body, or undefined (after a console line) when it failed. */
+  static async _innerPost(url: string, params: Record<string, unknown>): Promise<string | undefined> {
+    try {
+      const reply = await Networking.createInstance().request('POST', url, encodeJson(params));
+      if (reply.status !== 200) throw new NetworkingException(BATCH_MEMBER_FAILED);
+      return reply.body;
+    } catch (e) {
+      console.log(`ERROR:========>${errorText(e)}`);
+      return undefined;
+    }
+  }
+
+  static async #send(
+    method: 'GET' | 'POST',
+    url: string,
+    onError: (text: string) => void,
+    onSuccess: ((body: string) => void) | undefined,
+    body?: string,
+  ): Promise<void> {
+    try {
+      const reply = await Networking.createInstance().request(method, url, body);
+      checkStatus(reply);
+      await onSuccess?.(reply.body);
+    } catch (e) {
+      const text = errorText(e);
+      console.log(`请求出错：${text}`);
+      Networking.#callSafely(onError, text);
+    }
+  }
+
+  static #callSafely(onError: ((text: string) => void) | undefined, text: string): void {
+    try {
+      onError?.(text);
+    } catch (e) {
+      // A failing failure callback has nobody left to report to but the console.
+      console.log(errorText(e));
+    }
+  }
+}
+
+function checkStatus({ status, statusText }: HttpReply): void {
+  if (status === 200) return;
+  if (status > 200 && status < 300) throw new NetworkingException(`statusCode:${status}`);
+  throw new HttpError(status, statusText);
+}

@@ -1,3 +1,91 @@
+import { Capacitor } from '@capacitor/core';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar } from '@capacitor/status-bar';
+import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppFrame } from './platform/app_frame';
+import { onBackButton } from './platform/back_button';
+import { installPlatform } from './platform/install';
+import { onBeforeExit } from './platform/lifecycle';
+import { settings } from './platform/settings';
+import { weChatSdk } from './platform/wechat_sdk';
+import { createAppRegistry } from './provider/app_providers';
+import { ProviderScope } from './provider/provider_scope';
+import { Application } from './routes/application';
+import { AppRouter, RouterView } from './routes/router';
+import { Routes } from './routes/routes';
+import { StorageUtil } from './utils/storage_util';
+import { ToastHost } from './widgets/native_toast';
 
-createRoot(document.getElementById('root')!).render(<div>音浪闯闯闯</div>);
+let weChatStarted = false;
+
+/** Registers with the WeChat SDK and reports whether WeChat is installed; once per process. */
+export async function _initWeChat(): Promise<void> {
+  if (weChatStarted) return;
+  weChatStarted = true;
+  const sdk = weChatSdk();
+  await sdk.register({
+    appId: settings.weChatAppId,
+    doOnAndroid: true,
+    doOnIOS: false,
+    universalLink: settings.weChatUniversalLink,
+  });
+  const installed = await sdk.isInstalled();
+  console.log(`is installed ${installed}`);
+}
+
+/** The global router, made and configured once per process. */
+function globalRouter(): AppRouter {
+  if (!Application.router) {
+    const router = new AppRouter();
+    Routes.configureRoutes(router);
+    Application.router = router;
+  }
+  return Application.router;
+}
+
+/** The root view: the app frame with the router's stack, starting at "/". */
+export function AppComponent() {
+  const [router] = useState(() => {
+    const r = globalRouter();
+    if (r.entries.length === 0) r.navigateTo(Routes.splash);
+    return r;
+  });
+  useEffect(() => {
+    document.title = '音浪闯闯闯';
+    // A failed registration is only logged: the app goes on without WeChat.
+    _initWeChat().catch((error: unknown) => console.error('WeChat registration failed:', error));
+  }, []);
+  useEffect(() => onBackButton(() => void router.handleBack()), [router]);
+  return (
+    <AppFrame>
+      <RouterView router={router} />
+      <ToastHost />
+    </AppFrame>
+  );
+}
+
+async function main(): Promise<void> {
+  // React needs no binding step before platform calls; the first host calls follow.
+  if (Capacitor.getPlatform() === 'android') {
+    StatusBar.setOverlaysWebView({ overlay: true }).catch(() => {});
+    StatusBar.setBackgroundColor({ color: '#00000000' }).catch(() => {});
+  }
+  // Both portrait directions; fired, not awaited (a desktop browser refuses the lock).
+  ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => {});
+  const result = await StorageUtil.getInstance();
+  console.log(`存储异步变同步状态：${result}`);
+  installPlatform();
+  const registry = createAppRegistry();
+  const container = document.getElementById('root');
+  if (!container) throw new Error('no #root element');
+  const root = createRoot(container);
+  onBeforeExit(() => root.unmount());
+  root.render(
+    <ProviderScope registry={registry}>
+      <AppComponent />
+    </ProviderScope>,
+  );
+}
+
+void main();

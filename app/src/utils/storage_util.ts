@@ -43,7 +43,10 @@ export class StorageUtil {
     const store = StorageUtil.preferences;
     if (!store) throw new Error('StorageUtil.getInstance has not completed');
     StorageUtil.#values.set(key, value);
-    // A write that fails to persist is not reported: the in-memory value stays in force.
-    store.set(key, value).catch(() => {});
+    // A write that fails to persist, at once or later, is not reported: the in-memory value
+    // stays in force.
+    try {
+      store.set(key, value).catch(() => {});
+    } catch {}
   }
 }

@@ -163,6 +163,17 @@ describe('post', () => {
     expect(lines()).toEqual([`请求出错：${errors[0]}`]);
   });
 
+  test('a body that cannot be written fails once, sending nothing', async () => {
+    const bad = {
+      toJSON() {
+        throw new Error('bad body');
+      },
+    };
+    const { errors } = await post(`${base}/ok`, { bad });
+    expect(errors).toEqual(['Error: bad body']);
+    expect(seen).toEqual([]);
+  });
+
   test('a failure callback that throws does not escape', async () => {
     await expect(
       Networking.post(`${base}/status/204`, () => {

@@ -146,8 +146,9 @@ export class Networking {
     onSuccess?: (body: string) => void,
     params: Record<string, unknown> = {},
   ): Promise<void> {
-    const target = substitutePathParams(url, params);
-    await Networking.#send('POST', target, onError, onSuccess, encodeJson(params));
+    await Networking.#send(onError, onSuccess, (client) =>
+      client.request('POST', substitutePathParams(url, params), encodeJson(params)),
+    );
   }
 
   /** A plain GET; the URL carries its own query string. */
@@ -156,7 +157,7 @@ export class Networking {
     onError: (text: string) => void,
     onSuccess?: (body: string) => void,
   ): Promise<void> {
-    await Networking.#send('GET', url, onError, onSuccess);
+    await Networking.#send(onError, onSuccess, (client) => client.request('GET', url));
   }
 
   /**
@@ -189,15 +190,14 @@ export class Networking {
     }
   }
 
+  /** Everything that can fail, building the request included, ends in the console line and `onError`. */
   static async #send(
-    method: 'GET' | 'POST',
-    url: string,
     onError: (text: string) => void,
     onSuccess: ((body: string) => void) | undefined,
-    body?: string,
+    send: (client: HttpClient) => Promise<HttpReply>,
   ): Promise<void> {
     try {
-      const reply = await Networking.createInstance().request(method, url, body);
+      const reply = await send(Networking.createInstance());
       checkStatus(reply);
       await onSuccess?.(reply.body);
     } catch (e) {

@@ -1,0 +1,74 @@
+import { Profiler } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { makeUser, renderQuiz } from '../../pages/quiz_harness';
+import { AudioUtil } from '../../utils/audio_util';
+import { CoinMoney, formatCash, PillCash, PillCoins } from './coin_money';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('formatCash', () => {
+  it.each([
+    [3, '3.0'],
+    [12.5, '12.5'],
+    [0.3, '0.3'],
+    [0, '0.0'],
+    [100, '100.0'],
+  ])('%s -> %s', (value, text) => {
+    expect(formatCash(value)).toBe(text);
+  });
+});
+
+describe('CoinMoney', () => {
+  it('shows the quiz record’s coins and cash', async () => {
+    const quiz = await renderQuiz(<CoinMoney />, {
+      home: { userModel: makeUser({ totalCoins: 320, myCash: 3.0 }) },
+    });
+    await expect.element(quiz.screen.getByRole('button', { name: '我的余额' })).toHaveTextContent('3203.0元');
+  });
+
+  it('redraws each amount only when its own value changes', async () => {
+    const renders = { coins: 0, cash: 0 };
+    const quiz = await renderQuiz(
+      <>
+        <Profiler id="coins" onRender={() => renders.coins++}>
+          <PillCoins />
+        </Profiler>
+        <Profiler id="cash" onRender={() => renders.cash++}>
+          <PillCash />
+        </Profiler>
+      </>,
+      { home: { userModel: makeUser({ totalCoins: 320, myCash: 3.5 }) } },
+    );
+    await expect.element(quiz.screen.getByText('3.5元')).toBeVisible();
+    const before = { ...renders };
+    const reload = (overrides: Record<string, unknown>) => {
+      quiz.home.userModel = makeUser(overrides);
+      quiz.home.notifyListeners();
+    };
+
+    reload({ totalCoins: 320, myCash: 3.5 }); // a new record with the same values
+    quiz.home.notifyListeners(); // a notification about something else
+    await expect.element(quiz.screen.getByText('320')).toBeVisible();
+    expect(renders).toEqual(before);
+
+    reload({ totalCoins: 330, myCash: 3.5 });
+    await expect.element(quiz.screen.getByText('330')).toBeVisible();
+    expect(renders).toEqual({ coins: before.coins + 1, cash: before.cash });
+
+    reload({ totalCoins: 330, myCash: 4.0 });
+    await expect.element(quiz.screen.getByText('4.0元')).toBeVisible();
+    expect(renders).toEqual({ coins: before.coins + 1, cash: before.cash + 1 });
+  });
+
+  it('goes to the wallet: "my" tab, wallet reload, song paused', async () => {
+    const quiz = await renderQuiz(<CoinMoney />, { home: { userModel: makeUser() } });
+    const loadUserData = vi.spyOn(quiz.user, 'loadUserData').mockImplementation(() => {});
+    const pause = vi.spyOn(AudioUtil.instance, 'pause');
+    await quiz.screen.getByRole('button', { name: '我的余额' }).click();
+    expect(quiz.global.itemIndex).toBe(2);
+    expect(loadUserData).toHaveBeenCalledTimes(1);
+    expect(pause).toHaveBeenCalledTimes(1);
+  });
+});

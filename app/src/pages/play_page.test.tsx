@@ -1,0 +1,211 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { reportWebAppState } from '../platform/lifecycle';
+import { PageState } from '../static/page_state';
+import { AudioUtil } from '../utils/audio_util';
+import { HomeMainPage, PlayPage } from './play_page';
+import { makeAds, makeQuestion, makeUser, renderQuiz } from './quiz_harness';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  AudioUtil.instance.release();
+});
+
+const renderView = (setup: Parameters<typeof renderQuiz>[1] = {}) =>
+  renderQuiz((home) => <HomeMainPage homeProvider={home} />, {
+    ...setup,
+    home: { homeModel: makeQuestion(), userModel: makeUser(), ...setup.home },
+  });
+
+describe('play card', () => {
+  it.each([
+    {
+      name: 'songs still to guess',
+      user: { correctSong: 12, nextStage: 15, totalSong: 13 },
+      line: '继续猜对3首歌曲，可以提现哦',
+      fill: 0.8,
+      count: '12/15',
+      rocking: false,
+    },
+    {
+      name: 'withdrawal chance open',
+      user: { correctSong: 15, nextStage: 15, totalSong: 16 },
+      line: '恭喜获得提现机会，快去提现吧',
+      fill: 1,
+      count: '15/15',
+      rocking: true,
+    },
+  ])('$name', async ({ user, line, fill, count, rocking }) => {
+    const quiz = await renderView({ home: { userModel: makeUser(user) } });
+    const s = quiz.screen;
+    await expect.element(s.getByTestId('progress-line')).toHaveTextContent(line);
+    await expect.element(s.getByText(`第${user.totalSong}首`)).toBeVisible();
+    await expect.element(s.getByText(`猜对歌曲数:${user.correctSong}`)).toBeVisible();
+    await expect.element(s.getByTestId('progress-count')).toHaveTextContent(count);
+    const bar = s.getByRole('progressbar').element().getBoundingClientRect();
+    const filled = s.getByTestId('progress-fill').element().getBoundingClientRect();
+    expect(filled.width / bar.width).toBeCloseTo(fill, 3);
+    const bag = s.getByRole('button', { name: '提现' }).element().querySelector('img') as HTMLImageElement;
+    expect(getComputedStyle(bag).animationName).toBe(rocking ? 'bag-shake' : 'none');
+  });
+
+  it.each([false, true])('the money bag goes to the wallet (rocking: %s)', async (open) => {
+    const quiz = await renderView({ home: { userModel: makeUser(open ? { correctSong: 15 } : {}) } });
+    const loadUserData = vi.spyOn(quiz.user, 'loadUserData').mockImplementation(() => {});
+    const pause = vi.spyOn(AudioUtil.instance, 'pause');
+    await quiz.screen.getByRole('button', { name: '提现' }).click();
+    expect([quiz.global.itemIndex, loadUserData.mock.calls.length, pause.mock.calls.length]).toEqual([
+      2, 1, 1,
+    ]);
+  });
+});
+
+describe('options', () => {
+  it('shows the options in the server’s order, the first at 762 and each 126 lower', async () => {
+    const quiz = await renderView();
+    const buttons = quiz.screen
+      .getByTestId('play-option')
+      .elements()
+      .map((row) => row.querySelector('button')!);
+    expect(buttons.map((b) => b.textContent)).toEqual(['茉莉花', '小河淌水', '康定情歌', '沂蒙山小调']);
+    const view = quiz.screen.getByTestId('home-main-page').element().getBoundingClientRect();
+    const unit = view.width / 750;
+    const tops = buttons.map((b) => (b.getBoundingClientRect().top - view.top) / unit);
+    tops.forEach((top, i) => {
+      expect(top).toBeCloseTo(762 + 126 * i, 0);
+    });
+    expect(buttons[0].getBoundingClientRect().width / unit).toBeCloseTo(492, 0);
+  });
+
+  it.each([
+    {
+      name: 'advFlag "1", position 4 on: video first',
+      advFlag: '1',
+      ads: [{ advposId: 4, setConfirm: '1' }],
+      video: true,
+    },
+    {
+      name: 'advFlag "1", position 4 off',
+      advFlag: '1',
+      ads: [{ advposId: 4, setConfirm: '0' }],
+      video: false,
+    },
+    {
+      name: 'advFlag "1", no position 4',
+      advFlag: '1',
+      ads: [{ advposId: 2, setConfirm: '1' }],
+      video: false,
+    },
+    { name: 'advFlag "1", no ad positions', advFlag: '1', ads: undefined, video: false },
+    {
+      name: 'advFlag "0", position 4 on',
+      advFlag: '0',
+      ads: [{ advposId: 4, setConfirm: '1' }],
+      video: false,
+    },
+  ])('$name', async ({ advFlag, ads, video }) => {
+    const quiz = await renderView({
+      home: { homeModel: makeQuestion({ advFlag }) },
+      ads: ads && makeAds(ads),
+    });
+    const submit = vi.spyOn(quiz.home, 'submitSongsAnswer').mockImplementation(() => {});
+    const showVideo = vi.spyOn(quiz.home, 'showRedictVideo').mockImplementation(() => {});
+    await quiz.screen.getByRole('button', { name: '小河淌水' }).click();
+    if (video) {
+      expect(submit).not.toHaveBeenCalled();
+      expect(showVideo).toHaveBeenCalledWith(expect.any(Function), 'code-4');
+      // The verified video's callback sends the tapped option.
+      showVideo.mock.calls[0][0]();
+      expect(submit).toHaveBeenCalledWith(7, 'a2', expect.any(Function));
+    } else {
+      expect(showVideo).not.toHaveBeenCalled();
+      expect(submit).toHaveBeenCalledWith(7, 'a2', expect.any(Function));
+    }
+  });
+
+  it.each([
+    { code: 1, sound: 'audio/right.mp3', text: '看视频2-5倍奖励' },
+    { code: 3, sound: 'audio/error.mp3', text: '立即复活' },
+    { code: 2, sound: 'audio/error.mp3', text: '重新答题' },
+  ])('answer code $code: song paused, $sound, dialog with "$text"', async ({ code, sound, text }) => {
+    const quiz = await renderView();
+    vi.spyOn(quiz.home, 'submitSongsAnswer').mockImplementation((_s, _a, onResult) => onResult(code));
+    const pause = vi.spyOn(AudioUtil.instance, 'pause');
+    const playLocal = vi.spyOn(AudioUtil.instance, 'playLocal');
+    await quiz.screen.getByRole('button', { name: '茉莉花' }).click();
+    expect(pause).toHaveBeenCalledTimes(1);
+    expect(playLocal.mock.calls).toEqual([[sound]]);
+    await expect.element(quiz.screen.getByRole('button', { name: text })).toBeVisible();
+  });
+});
+
+describe('app lifecycle', () => {
+  it.each([
+    { name: 'play tab, nothing submitted: restarts the song', itemIndex: 0, submitted: false, plays: true },
+    { name: 'task tab selected: stays paused', itemIndex: 1, submitted: false, plays: false },
+    { name: 'answer submitted: stays paused', itemIndex: 0, submitted: true, plays: false },
+  ])('$name', async ({ itemIndex, submitted, plays }) => {
+    const quiz = await renderView({ itemIndex, home: { isShowReword: submitted } });
+    const audio = AudioUtil.instance;
+    const pause = vi.spyOn(audio, 'pause');
+    const play = vi.spyOn(audio, 'play').mockImplementation(() => {});
+    reportWebAppState('paused');
+    expect(pause).toHaveBeenCalledTimes(1);
+    reportWebAppState('resumed');
+    expect(play.mock.calls).toEqual(plays ? [['/songs/7.mp3']] : []);
+    quiz.screen.unmount();
+  });
+
+  it('releases the audio when the play view is disposed, and stops listening', async () => {
+    const quiz = await renderView();
+    const audio = AudioUtil.instance;
+    quiz.home.pageState = PageState.PageStateErrorLoad;
+    quiz.screen.rerender(<div>error view</div>);
+    await vi.waitFor(() => expect(AudioUtil._instance).toBeUndefined());
+    expect(audio.audioPlayer).toBeUndefined();
+    const pause = vi.spyOn(AudioUtil.instance, 'pause');
+    reportWebAppState('paused');
+    expect(pause).not.toHaveBeenCalled();
+  });
+});
+
+describe('PlayPage', () => {
+  it.each([
+    { state: PageState.PageStateInit, shows: 'spinner' },
+    { state: PageState.PageStateErrorLoad, shows: '网络加载失败，请重新加载' },
+    { state: PageState.PageStateSuccessLoad, shows: '请猜出这首歌的名字' },
+  ])('$state shows $shows', async ({ state, shows }) => {
+    const quiz = await renderQuiz(<PlayPage />, {
+      home: { pageState: state, homeModel: makeQuestion(), userModel: makeUser() },
+    });
+    if (shows === 'spinner') {
+      expect(quiz.screen.getByTestId('home-main-page').elements()).toHaveLength(0);
+      expect(quiz.screen.getByText('重新加载').elements()).toHaveLength(0);
+    } else {
+      await expect.element(quiz.screen.getByText(shows)).toBeVisible();
+    }
+  });
+
+  it('reloads the question from the error view', async () => {
+    const quiz = await renderQuiz(<PlayPage />, { home: { pageState: PageState.PageStateErrorLoad } });
+    const load = vi.spyOn(quiz.home, 'loadHomeData').mockImplementation(() => {});
+    await quiz.screen.getByRole('button', { name: '重新加载' }).click();
+    await quiz.screen.getByRole('button', { name: '重新加载' }).click();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { name: 'first run: the agreement opens once', stored: { uuid: '42' }, dialogs: 1 },
+    { name: 'agreed before: no agreement', stored: undefined, dialogs: 0 },
+  ])('$name', async ({ stored, dialogs }) => {
+    const quiz = await renderQuiz(<PlayPage />, {
+      stored,
+      home: { homeModel: makeQuestion(), userModel: makeUser() },
+    });
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    // A redraw of the page (a new question arriving) does not ask again.
+    quiz.home.notifyListeners();
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    expect(quiz.router.entries.filter((e) => e.kind === 'dialog')).toHaveLength(dialogs);
+    if (dialogs) await expect.element(quiz.screen.getByText('用户协议和隐私政策')).toBeVisible();
+  });
+});

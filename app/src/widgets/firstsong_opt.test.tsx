@@ -1,0 +1,122 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HomeMainPage } from '../pages/play_page';
+import { makeQuestion, makeUser, renderQuiz, rewardOf } from '../pages/quiz_harness';
+import { Mp3Path } from '../static/mp3_path';
+import { AudioUtil } from '../utils/audio_util';
+import { markedAnswerIndex } from './firstsong_opt';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  AudioUtil.instance.release();
+});
+
+const withFlags = (flags: Array<string | undefined>) =>
+  makeQuestion({
+    totalSong: 1,
+    answers: flags.map((answerFlag, i) => ({ answerId: `a${i}`, answerName: `歌曲${i}`, answerFlag })),
+  });
+
+describe('markedAnswerIndex', () => {
+  it.each([
+    { flags: ['', '1', '11', undefined], marked: 2 },
+    { flags: ['aaa', 'bb', 'ccc'], marked: 2 },
+    { flags: ['xy', '', ''], marked: 0 },
+    { flags: ['', '1'], marked: -1 },
+  ])('$flags -> $marked', ({ flags, marked }) => {
+    expect(markedAnswerIndex(withFlags(flags).answers)).toBe(marked);
+  });
+
+  it('is -1 without options', () => {
+    expect(markedAnswerIndex(undefined)).toBe(-1);
+  });
+});
+
+async function renderGuide(flags: Array<string | undefined>) {
+  const quiz = await renderQuiz((home) => <HomeMainPage homeProvider={home} />, {
+    home: {
+      homeModel: withFlags(flags),
+      userModel: makeUser(),
+      rewordModel: rewardOf(0.3),
+      isShowFirstOpt: true,
+    },
+  });
+  const guide = quiz.screen.getByTestId('first-song-opt');
+  await expect.element(guide).toBeVisible();
+  return { ...quiz, guide };
+}
+
+describe('FirstSongOpt', () => {
+  it('lies the marked option and the question exactly over the real ones', async () => {
+    const quiz = await renderGuide(['', '1', '11', undefined]);
+    const realButtons = quiz.screen.getByTestId('play-option').elements();
+    const copy = quiz.screen.getByTestId('guide-option').getByRole('button').element();
+    expect(copy.textContent).toBe('歌曲2');
+    const copyBox = copy.getBoundingClientRect();
+    const realBox = realButtons[2].querySelector('button')!.getBoundingClientRect();
+    expect([copyBox.top, copyBox.left, copyBox.width, copyBox.height]).toEqual([
+      realBox.top,
+      realBox.left,
+      realBox.width,
+      realBox.height,
+    ]);
+    // 762 design units from the top of the play view, two option steps further down.
+    const view = quiz.screen.getByTestId('home-main-page').element().getBoundingClientRect();
+    const unit = view.width / 750;
+    expect(copyBox.top - view.top).toBeCloseTo((762 + 2 * 126) * unit, 1);
+    // The finger: 18 units below the button's top, its right edge 120 from the view's.
+    const finger = quiz.screen.getByTestId('guide-finger').element().getBoundingClientRect();
+    expect(view.right - finger.right).toBeCloseTo(120 * unit, 1);
+    expect(finger.width).toBeCloseTo(89 * unit, 1);
+  });
+
+  it('takes taps outside its button, so the real options cannot be reached', async () => {
+    const quiz = await renderGuide(['', '1', '11', undefined]);
+    const submit = vi.spyOn(quiz.home, 'submitSongsAnswer').mockImplementation(() => {});
+    const real = quiz.screen.getByTestId('play-option').nth(0).getByRole('button');
+    // A real pointer tap at the first option's place lands on the dark layer.
+    await real.click({ force: true });
+    expect(submit).not.toHaveBeenCalled();
+    await expect.element(quiz.guide).toBeVisible();
+  });
+
+  it.each([
+    { code: 1, sound: Mp3Path.currentPath, dialogText: '+0.3元', guideStays: false },
+    { code: 2, sound: Mp3Path.errorPath, dialogText: '重新答题', guideStays: false },
+    { code: 3, sound: undefined, dialogText: undefined, guideStays: true },
+  ])('answer code $code', async ({ code, sound, dialogText, guideStays }) => {
+    const quiz = await renderGuide(['', '1', '11', undefined]);
+    const submit = vi
+      .spyOn(quiz.home, 'submitSongsAnswer')
+      .mockImplementation((_songId, _answerId, onResult) => onResult(code));
+    const pause = vi.spyOn(AudioUtil.instance, 'pause');
+    const playLocal = vi.spyOn(AudioUtil.instance, 'playLocal');
+
+    await quiz.screen.getByTestId('guide-option').getByRole('button').click();
+    // The marked option goes out whatever the question's advFlag says.
+    expect(submit).toHaveBeenCalledWith(7, 'a2', expect.any(Function));
+    const dialogs = quiz.router.entries.filter((e) => e.kind === 'dialog');
+
+    if (guideStays) {
+      expect(pause).not.toHaveBeenCalled();
+      expect(playLocal).not.toHaveBeenCalled();
+      expect(dialogs).toHaveLength(0);
+      await expect.element(quiz.guide).toBeVisible();
+      expect(quiz.home.isShowFirstOpt).toBe(true);
+    } else {
+      expect(pause).toHaveBeenCalledTimes(1);
+      expect(playLocal.mock.calls).toEqual([[sound]]);
+      expect(dialogs).toHaveLength(1);
+      await expect.element(quiz.screen.getByText(dialogText as string)).toBeVisible();
+      await expect.element(quiz.guide).not.toBeInTheDocument();
+      expect(quiz.home.isShowFirstOpt).toBe(false);
+    }
+  });
+
+  it('shows no guide when no option is marked, so the play view stays usable', async () => {
+    const quiz = await renderQuiz((home) => <HomeMainPage homeProvider={home} />, {
+      home: { homeModel: withFlags(['', '1']), userModel: makeUser(), isShowFirstOpt: true },
+    });
+    await expect.element(quiz.screen.getByText('歌曲0')).toBeVisible();
+    expect(quiz.screen.getByTestId('first-song-opt').elements()).toHaveLength(0);
+  });
+});

@@ -15,6 +15,8 @@ export default defineConfig({
           name: 'app-browser',
           root: './app',
           include: ['src/**/*.test.tsx'],
+          // The real game server and a stub server for odd replies (see the file's header).
+          globalSetup: ['./test/global_setup.ts'],
           browser: {
             enabled: true,
             headless: true,

@@ -3,19 +3,17 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppFrame } from './platform/app_frame';
-import { onBackButton } from './platform/back_button';
 import { installPlatform } from './platform/install';
 import { onBeforeExit } from './platform/lifecycle';
 import { settings } from './platform/settings';
 import { weChatSdk } from './platform/wechat_sdk';
 import { createAppRegistry } from './provider/app_providers';
 import { ProviderScope } from './provider/provider_scope';
+import { AppShell } from './routes/app_shell';
 import { Application } from './routes/application';
-import { AppRouter, RouterView } from './routes/router';
+import { AppRouter } from './routes/router';
 import { Routes } from './routes/routes';
 import { StorageUtil } from './utils/storage_util';
-import { ToastHost } from './widgets/native_toast';
 
 let weChatStarted = false;
 
@@ -56,13 +54,7 @@ export function AppComponent() {
     // A failed registration is only logged: the app goes on without WeChat.
     _initWeChat().catch((error: unknown) => console.error('WeChat registration failed:', error));
   }, []);
-  useEffect(() => onBackButton(() => void router.handleBack()), [router]);
-  return (
-    <AppFrame>
-      <RouterView router={router} />
-      <ToastHost />
-    </AppFrame>
-  );
+  return <AppShell router={router} />;
 }
 
 async function main(): Promise<void> {

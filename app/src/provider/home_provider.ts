@@ -22,14 +22,14 @@ function replyBody(body: string | undefined): string {
   return body;
 }
 
-/** The "data" member of a reply, as an object; throws when there is none. */
-function replyData(body: string | undefined) {
-  return jsonObject(decodeJson(replyBody(body)), 'data');
+/** The reply as a JSON object; throws when it is anything else. */
+function replyObject(body: string | undefined) {
+  return jsonObject(decodeJson(replyBody(body)), 'reply');
 }
 
-function replyStatus(body: string): unknown {
-  const reply = decodeJson(body);
-  return typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>).status : undefined;
+/** The "data" member of a reply, as an object; throws when there is none. */
+function replyData(body: string | undefined) {
+  return jsonObject(replyObject(body).data, 'data');
 }
 
 /**
@@ -90,7 +90,7 @@ export class HomeProvider extends ChangeNotifier {
       JUrls.submitUserSongAnswer,
       () => {},
       (body) => {
-        const status = replyStatus(replyBody(body));
+        const status = replyObject(body).status;
         if (status === 'timeout') {
           onResult(AnswerCode.timeout);
         } else if (status === 'success') {

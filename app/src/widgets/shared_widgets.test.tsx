@@ -84,15 +84,17 @@ class Counter extends ChangeNotifier {
   }
 }
 
+const builds: number[] = [];
+
+function ShowA() {
+  const a = useSelector(Counter, (c) => c.a);
+  builds.push(a);
+  return <p>a={a}</p>;
+}
+
 describe('useSelector', () => {
   it('redraws a view only when the value it selects changes', async () => {
     const counter = new Counter();
-    const builds: number[] = [];
-    function ShowA() {
-      const a = useSelector(Counter, (c) => c.a);
-      builds.push(a);
-      return <p>a={a}</p>;
-    }
     const scope = (child: ReactNode) => (
       <ProviderScope registry={new ProviderRegistry([Counter], [counter])}>{child}</ProviderScope>
     );

@@ -1,0 +1,82 @@
+import { randomBytes, randomInt } from 'node:crypto';
+import type { GameConfig } from '../config.js';
+
+const DAY_MS = 86_400_000;
+
+/** The day number (days since 1970-01-01) of an instant in the players' time zone. */
+export function dayNumber(ms: number, config: GameConfig): number {
+  return Math.floor((ms + config.timezoneOffsetMinutes * 60_000) / DAY_MS);
+}
+
+/** A day number as "YYYY-MM-DD". */
+export function dayText(day: number): string {
+  return new Date(day * DAY_MS).toISOString().slice(0, 10);
+}
+
+/** The stage thresholds up to and past `correct`: the configured list, then a fixed step. */
+function thresholdAtOrAbove(correct: number, config: GameConfig): { next: number; previous: number } {
+  const { thresholds, stepAfterLast } = config.stages;
+  let previous = 0;
+  for (const t of thresholds) {
+    if (t >= correct) return { next: t, previous };
+    previous = t;
+  }
+  const last = thresholds[thresholds.length - 1];
+  const steps = Math.ceil((correct - last) / stepAfterLast);
+  return { next: last + steps * stepAfterLast, previous: last + (steps - 1) * stepAfterLast };
+}
+
+/**
+ * The count of right songs at which the next withdrawal chance opens. It stays at the current
+ * threshold while `correct` equals it, so the player record says "a chance is open now".
+ */
+export function stageOf(correct: number, config: GameConfig): { nextStage: number; stageStart: number } {
+  const { next, previous } = thresholdAtOrAbove(correct, config);
+  return { nextStage: next, stageStart: previous };
+}
+
+export function isStageThreshold(correct: number, config: GameConfig): boolean {
+  return correct > 0 && thresholdAtOrAbove(correct, config).next === correct;
+}
+
+/** Random text that tells nothing about what it names. */
+export function token(bytes: number): string {
+  return randomBytes(bytes).toString('base64url');
+}
+
+/** A player id: random and non-sequential, 9 to 12 digits, a safe integer. */
+export function newPlayerId(): number {
+  return randomInt(100_000_000, 1_000_000_000_000);
+}
+
+/** The integer the app sends back as "songId": random per question, never the song bank id. */
+export function newPublicSongId(): number {
+  return randomInt(100_000, 2_000_000_000);
+}
+
+export function shuffle<T>(items: T[]): T[] {
+  for (let i = items.length - 1; i > 0; i--) {
+    const j = randomInt(i + 1);
+    [items[i], items[j]] = [items[j], items[i]];
+  }
+  return items;
+}
+
+/** Picks an index with probability proportional to its weight. */
+export function weightedIndex(weights: number[]): number {
+  const total = weights.reduce((a, b) => a + b, 0);
+  let r = (randomInt(1_000_000_000) / 1_000_000_000) * total;
+  for (let i = 0; i < weights.length; i++) {
+    r -= weights[i];
+    if (r < 0) return i;
+  }
+  return weights.length - 1;
+}
+
+/**
+ * The wheel's ring step `id - 1` ends on a cell that shows prize index WHEEL_PRIZE[id - 1];
+ * WHEEL_ID[p] is the target id that makes the wheel stop on prize p, so the cell the player sees
+ * is the prize that is credited.
+ */
+const WHEEL_PRIZE = [0, 7, 2, 1, 4, 5, 6, 3];
+export const WHEEL_ID = WHEEL_PRIZE.map((_, p) => WHEEL_PRIZE.indexOf(p) + 1);

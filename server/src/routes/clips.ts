@@ -1,0 +1,60 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { GameContext } from '../context.js';
+import { HttpError } from '../errors.js';
+import { songOfClip } from '../repositories/questions.js';
+
+const CLIP_NAME = /^([A-Za-z0-9_-]{16,64})\.mp3$/;
+const CACHE_LIMIT = 20_000;
+
+/**
+ * Song clips by question: the address names a random per-question token, so it tells nothing
+ * about the song. Range requests are answered with 206 so the audio player can stream and seek.
+ */
+export async function clipRoutes(app: FastifyInstance, ctx: GameContext): Promise<void> {
+  // token -> song: a token never changes its song, so a plain bounded map is a safe cache.
+  const known = new Map<string, number>();
+
+  app.get<{ Params: { name: string } }>('/clip/:name', async (request, reply) => {
+    const match = CLIP_NAME.exec(request.params.name);
+    if (!match) throw new HttpError(404, '歌曲不存在');
+    const clipToken = match[1];
+    let songId = known.get(clipToken);
+    if (songId === undefined) {
+      const found = await songOfClip(ctx.db, clipToken);
+      if (found === null) throw new HttpError(404, '歌曲不存在');
+      if (known.size >= CACHE_LIMIT) known.clear();
+      known.set(clipToken, found);
+      songId = found;
+    }
+    const data = ctx.clips.get(songId);
+    if (!data) throw new HttpError(404, '歌曲不存在');
+    return sendRange(reply, data, request.headers.range);
+  });
+}
+
+function sendRange(reply: FastifyReply, data: Buffer, range: string | undefined): FastifyReply {
+  reply.header('accept-ranges', 'bytes').header('cache-control', 'private, max-age=3600').type('audio/mpeg');
+  if (!range) return reply.header('content-length', data.length).send(data);
+  const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
+  let start: number;
+  let end: number;
+  if (!m || (m[1] === '' && m[2] === '')) {
+    // Several ranges or another unit: the whole clip is a valid answer.
+    return reply.header('content-length', data.length).send(data);
+  }
+  if (m[1] === '') {
+    start = Math.max(0, data.length - Number(m[2]));
+    end = data.length - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? data.length - 1 : Math.min(Number(m[2]), data.length - 1);
+  }
+  if (start >= data.length || start > end) {
+    return reply.code(416).header('content-range', `bytes */${data.length}`).send();
+  }
+  return reply
+    .code(206)
+    .header('content-range', `bytes ${start}-${end}/${data.length}`)
+    .header('content-length', end - start + 1)
+    .send(data.subarray(start, end + 1));
+}

@@ -1,0 +1,75 @@
+import type { FastifyInstance } from 'fastify';
+import { type GameContext, playerIdOf } from '../context.js';
+import { conflict, unknownPlayer } from '../errors.js';
+import { userRecord } from '../game/records.js';
+import { yuan } from '../json.js';
+import { ok, sendJson } from '../plugins/http.js';
+import { exchangeCoins } from '../repositories/ledger.js';
+import { addAdvice, bindWeChat, playerExists, playerState, unbindWeChat } from '../repositories/players.js';
+import {
+  type AdviceBody,
+  adviceBody,
+  type BindBody,
+  bindBody,
+  type CommonBody,
+  commonBody,
+  type UnbindBody,
+  unbindBody,
+} from '../schemas/bodies.js';
+
+export async function userRoutes(app: FastifyInstance, ctx: GameContext): Promise<void> {
+  app.post<{ Body: CommonBody }>(
+    '/user/queryUserBasicInfo',
+    { schema: { body: commonBody } },
+    async (request, reply) => {
+      const state = await playerState(ctx.db, playerIdOf(request.body.dataParams.uuid));
+      if (!state) throw unknownPlayer();
+      return ok(reply, userRecord(ctx, state));
+    },
+  );
+
+  app.post<{ Body: CommonBody }>(
+    '/user/coinConvertCash',
+    { schema: { body: commonBody } },
+    async (request, reply) => {
+      const playerId = playerIdOf(request.body.dataParams.uuid);
+      const result = await exchangeCoins(ctx.db, playerId, ctx.config.economy.coinScale, ctx.now());
+      if (result.ok) return ok(reply, { myCash: yuan(result.cashFen), totalCoins: result.coins }, '兑换成功');
+      if (!(await playerExists(ctx.db, playerId))) throw unknownPlayer();
+      // Nothing to exchange is an answer, not a fault: the app only acts on "code" "1".
+      return sendJson(reply, { code: '0', msg: '金币不足，暂时无法兑换' });
+    },
+  );
+
+  app.post<{ Body: BindBody }>('/user/bindOpenid', { schema: { body: bindBody } }, async (request, reply) => {
+    const { id, openid, nickname, unionid, headimgurl } = request.body.dataParams;
+    const result = await bindWeChat(ctx.db, playerIdOf(id), {
+      openid,
+      nickname: nickname ?? null,
+      unionid: unionid ?? null,
+      headimgurl: headimgurl ?? null,
+    });
+    if (result === 'unknown') throw unknownPlayer();
+    if (result === 'taken') throw conflict('该微信已绑定其他账号');
+    return ok(reply, { openid, userName: nickname ?? '' }, '绑定成功');
+  });
+
+  app.post<{ Body: UnbindBody }>(
+    '/user/unBindOpenid',
+    { schema: { body: unbindBody } },
+    async (request, reply) => {
+      if (!(await unbindWeChat(ctx.db, playerIdOf(request.body.dataParams.id)))) throw unknownPlayer();
+      return ok(reply, null, '解绑成功');
+    },
+  );
+
+  app.post<{ Body: AdviceBody }>(
+    '/user/addUserAdvice',
+    { schema: { body: adviceBody } },
+    async (request, reply) => {
+      const { uuid, advice, commumethod } = request.body.dataParams;
+      if (!(await addAdvice(ctx.db, playerIdOf(uuid), advice, commumethod, ctx.now()))) throw unknownPlayer();
+      return ok(reply, null, '提交成功');
+    },
+  );
+}

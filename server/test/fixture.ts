@@ -1,0 +1,135 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { sql } from 'drizzle-orm';
+import type { FastifyInstance } from 'fastify';
+import { parse as parseLossless } from 'lossless-json';
+import pg from 'pg';
+import { buildServer, type ServerOptions } from '../src/app.js';
+import { query } from '../src/db/index.js';
+
+/** One clip cache per machine, so clips render once across test runs. */
+export const CLIP_CACHE_DIR = join(tmpdir(), 'yinlang-clip-cache');
+
+export interface Reply {
+  status: number;
+  text: string;
+  /** The body parsed losslessly: numbers are LosslessNumber, so 5 and 5.0 stay apart. */
+  body: Record<string, unknown>;
+  headers: Headers;
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  url: string;
+  /** The server's clock; `advance` moves it forward. */
+  clock: { ms: number; advance(ms: number): void };
+  post(path: string, dataParams: unknown): Promise<Reply>;
+  send(path: string, body: string, contentType?: string): Promise<Reply>;
+  /** Registers a device and returns the player id as the app stores it. */
+  register(localUuid?: string): Promise<string>;
+  /** Row counts and balances of every table: equal snapshots mean nothing was written. */
+  snapshot(): Promise<string>;
+  close(): Promise<void>;
+}
+
+async function toReply(res: Response): Promise<Reply> {
+  const text = await res.text();
+  let body: Record<string, unknown> = {};
+  try {
+    body = parseLossless(text) as Record<string, unknown>;
+  } catch {
+    // Not JSON: tests that care look at `text`.
+  }
+  return { status: res.status, text, body, headers: res.headers };
+}
+
+/** A separate database per test file on PostgreSQL, so files can run in parallel. */
+async function freshPostgres(baseUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `yinlang_t_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
+  const admin = new pg.Client({ connectionString: baseUrl });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const url = new URL(baseUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const c = new pg.Client({ connectionString: baseUrl });
+      await c.connect();
+      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await c.end();
+    },
+  };
+}
+
+let deviceCounter = 0;
+
+export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'yinlang-test-'));
+  const pgDb = process.env.DATABASE_URL ? await freshPostgres(process.env.DATABASE_URL) : null;
+  const clock = {
+    ms: Date.UTC(2025, 0, 6, 4, 0, 0),
+    advance(ms: number) {
+      clock.ms += ms;
+    },
+  };
+  const app = await buildServer({
+    dataDir,
+    databaseUrl: pgDb?.url,
+    clipCacheDir: CLIP_CACHE_DIR,
+    appDistDir: join(dataDir, 'no-app'),
+    logger: false,
+    now: () => clock.ms,
+    ...options,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const url = `http://127.0.0.1:${port}`;
+
+  const send = async (path: string, body: string, contentType = 'application/json;charset=UTF-8') =>
+    toReply(await fetch(url + path, { method: 'POST', headers: { 'content-type': contentType }, body }));
+  const post = (path: string, dataParams: unknown) => send(path, JSON.stringify({ dataParams }));
+
+  return {
+    app,
+    url,
+    clock,
+    post,
+    send,
+    async register(localUuid) {
+      deviceCounter++;
+      const reply = await post('/TuneQuizApp/advpos/queryAdvPosList', {
+        channelId: '100004',
+        currentUserVersion: 1,
+        imei: '',
+        mobilePlatform: 'Android',
+        oaid: `oaid${deviceCounter}`,
+        os: 0,
+        realId: '0',
+        uuid: localUuid ?? `device-${process.pid}-${Date.now()}-${deviceCounter}-${Math.random()}`,
+      });
+      if (reply.status !== 200) throw new Error(`registration failed: ${reply.text}`);
+      return String((reply.body.data as { userId: unknown }).userId);
+    },
+    async snapshot() {
+      const tables = ['players', 'questions', 'ledger', 'daily_stats', 'chances', 'advice'];
+      const parts: string[] = [];
+      for (const t of tables) {
+        const rows = await query<{ n: unknown; h: unknown }>(
+          app.db,
+          sql`SELECT count(*) AS n, md5(COALESCE(string_agg(x::text, ',' ORDER BY x::text), '')) AS h FROM ${sql.raw(t)} x`,
+        );
+        parts.push(`${t}:${rows[0].n}:${rows[0].h}`);
+      }
+      return parts.join(' ');
+    },
+    async close() {
+      await app.close();
+      await pgDb?.drop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

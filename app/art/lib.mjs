@@ -283,3 +283,15 @@ ${grooves.join('')}
 ${note(cx - r * 0.19, cy + r * 0.16, r * 0.11, '#FFFFFF', 0.95)}
 <circle cx="${cx}" cy="${cy}" r="${r * 0.035}" fill="#120C09"/>`;
 }
+
+/** A candy button that carries its own words (white, with a soft shadow in the lip colour). */
+export function wordButton(id, w, h, colors, word, size) {
+  const lipH = Math.max(3, h * 0.08);
+  const cy = (h - lipH) / 2;
+  const shade = text(w / 2, cy + size * 0.06, word, size, { fill: colors.lip, extra: ' opacity="0.55"' });
+  return svgDoc(
+    w,
+    h,
+    `${candyPill(id, 0, 0, w, h, colors)}${shade}${text(w / 2, cy - size * 0.02, word, size)}`,
+  );
+}

@@ -60,7 +60,10 @@ export async function loadQuestion(
       if (q.deadlineMs < now) await restartClock(ctx.db, playerId, q.seq, now, answerMs);
       next = q.deadlineMs < now ? { ...q, issuedMs: now, deadlineMs: now + answerMs } : q;
     } else if (q && (q.status === 'timeout' || (q.status === 'wrong' && q.revived))) {
-      const fresh = { publicId: newPublicSongId(), clipToken: token(18), ...makeOptions(ctx, q.songId) };
+      // The same four titles again, in a new order under new ids.
+      const options = shuffle(q.options.map((o) => ({ answerId: token(9), songId: o.songId })));
+      const rightAnswer = options.find((o) => o.songId === q.songId)?.answerId ?? '';
+      const fresh = { publicId: newPublicSongId(), clipToken: token(18), options, rightAnswer };
       next = await reopenQuestion(ctx.db, playerId, q.seq, q.status, fresh, now, answerMs);
     } else {
       const seq = (q?.seq ?? 0) + 1;

@@ -1,0 +1,93 @@
+import { Writable } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_WECHAT_APP_ID } from '../src/app.js';
+import { startServer, type TestServer } from './fixture.js';
+import { API, user } from './helpers.js';
+
+const SECRET = '0123456789abcdef0123456789abcdef';
+const logLines: string[] = [];
+let server: TestServer;
+beforeAll(async () => {
+  const stream = new Writable({
+    write(chunk, _enc, done) {
+      logLines.push(String(chunk));
+      done();
+    },
+  });
+  server = await startServer({ wechatAppSecret: SECRET, logger: { level: 'info', stream } });
+}, 120_000);
+afterAll(() => server?.close());
+
+type Json = Record<string, unknown>;
+const get = async (path: string) => (await (await fetch(server.url + path)).json()) as Json;
+const authorize = async (appid = DEMO_WECHAT_APP_ID, user = 'browser-1') => {
+  const reply = await fetch(`${server.url}/sns/demo/authorize`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ appid, state: 'wechat_sdk_demo_test', user }),
+  });
+  return (await reply.json()) as Json;
+};
+const tokenPath = (code: string, secret = '', appid = DEMO_WECHAT_APP_ID) =>
+  `/sns/oauth2/access_token?appid=${appid}&secret=${secret}&code=${code}&grant_type=authorization_code`;
+
+describe('WeChat stand-in', () => {
+  it('runs the log-in chain the app makes, with the server adding the secret, and binds the account', async () => {
+    const { code, state } = await authorize();
+    expect(state).toBe('wechat_sdk_demo_test');
+    const token = await get(tokenPath(String(code)));
+    expect(Object.keys(token).sort()).toEqual([
+      'access_token',
+      'expires_in',
+      'openid',
+      'refresh_token',
+      'scope',
+      'unionid',
+    ]);
+    const info = await get(`/sns/userinfo?access_token=${token.access_token}&openid=${token.openid}`);
+    expect(info).toMatchObject({ openid: token.openid, sex: 0, privilege: [] });
+    expect(info.nickname).toMatch(/^微信用户/);
+
+    const uuid = await server.register();
+    const bind = await server.post(`${API}/user/bindOpenid`, { ...info, id: uuid });
+    expect(bind.status).toBe(200);
+    expect((await user(server, uuid)).u).toMatchObject({ openid: info.openid, userName: info.nickname });
+    // The same browser gets the same WeChat account again.
+    const again = await get(tokenPath(String((await authorize()).code), SECRET));
+    expect(again.openid).toBe(token.openid);
+  });
+
+  it("refuses with WeChat's error form", async () => {
+    const { code } = await authorize();
+    const cases: [string, string, number][] = [
+      ['wrong appid', tokenPath(String(code), '', 'wx0000000000000000'), 40013],
+      ['wrong secret', tokenPath(String(code), 'f'.repeat(32)), 40125],
+      ['unknown code', tokenPath('nope'), 40029],
+      ['bad token', '/sns/userinfo?access_token=nope&openid=x', 40001],
+    ];
+    for (const [name, path, errcode] of cases) {
+      const body = await get(path);
+      expect(body.errcode, name).toBe(errcode);
+      expect(typeof body.errmsg).toBe('string');
+    }
+    // The code survived the refused attempts, is good once, and then never again.
+    expect((await get(tokenPath(String(code)))).access_token).toBeDefined();
+    expect(await get(tokenPath(String(code)))).toEqual({ errcode: 40029, errmsg: 'invalid code' });
+    expect((await authorize('wx0000000000000000')).errcode).toBe(40013);
+  });
+
+  it('lets codes expire after five minutes', async () => {
+    const { code } = await authorize();
+    server.clock.advance(5 * 60_000 + 1);
+    expect((await get(tokenPath(String(code)))).errcode).toBe(40029);
+  });
+
+  it('never writes the secret, codes or tokens to the log', async () => {
+    const { code } = await authorize();
+    const token = await get(tokenPath(String(code), SECRET));
+    await get(`/sns/userinfo?access_token=${token.access_token}&openid=${token.openid}`);
+    const log = logLines.join('');
+    expect(log).toContain('/sns/oauth2/access_token');
+    for (const secret of [SECRET, code, token.access_token]) expect(log).not.toContain(String(secret));
+  });
+});

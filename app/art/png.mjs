@@ -1,5 +1,5 @@
 // Minimal PNG reading and writing for the art renderer: reads the 8-bit RGB(A) screenshots that
-// Chromium writes and writes either an indexed (palette + alpha table) or an RGBA file.
+// Chromium writes, and writes indexed files (palette plus alpha table).
 import { deflateSync, inflateSync } from 'node:zlib';
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -124,42 +124,4 @@ export function encodeIndexedPng(width, height, palette, indices) {
     parts.push(chunk('tRNS', Buffer.from(palette.slice(0, lastAlpha + 1).map((p) => p[3]))));
   parts.push(chunk('IDAT', deflateSync(raw, { level: 9, memLevel: 9 })), IEND);
   return Buffer.concat(parts);
-}
-
-/** An RGBA PNG; each row takes the filter with the smallest sum of absolute values. */
-export function encodeRgbaPng(width, height, rgba) {
-  const stride = width * 4;
-  const raw = Buffer.alloc((stride + 1) * height);
-  const trial = Buffer.alloc(stride);
-  for (let y = 0; y < height; y++) {
-    let best = Number.POSITIVE_INFINITY;
-    let bestFilter = 0;
-    let bestRow = Buffer.alloc(0);
-    for (let f = 0; f < 5; f++) {
-      let sum = 0;
-      for (let x = 0; x < stride; x++) {
-        const i = y * stride + x;
-        const a = x >= 4 ? rgba[i - 4] : 0;
-        const b = y > 0 ? rgba[i - stride] : 0;
-        const c = x >= 4 && y > 0 ? rgba[i - stride - 4] : 0;
-        const pred = f === 0 ? 0 : f === 1 ? a : f === 2 ? b : f === 3 ? (a + b) >> 1 : paeth(a, b, c);
-        const v = (rgba[i] - pred) & 0xff;
-        trial[x] = v;
-        sum += v < 128 ? v : 256 - v;
-      }
-      if (sum < best) {
-        best = sum;
-        bestFilter = f;
-        bestRow = Buffer.from(trial);
-      }
-    }
-    raw[y * (stride + 1)] = bestFilter;
-    bestRow.copy(raw, y * (stride + 1) + 1);
-  }
-  return Buffer.concat([
-    SIGNATURE,
-    ihdr(width, height, 6),
-    chunk('IDAT', deflateSync(raw, { level: 9, memLevel: 9 })),
-    IEND,
-  ]);
 }

@@ -34,26 +34,17 @@ function unpremul([r, g, b, a]) {
 }
 
 function medianCut(colors, slots) {
-  const boxes = [colors];
+  const boxes = [withStats(colors)];
   while (boxes.length < slots) {
+    // Split the box whose colours lie furthest from their mean (largest weighted squared error
+    // along one channel), so gradients get as many entries as their spread needs.
     let pick = -1;
-    let score = 0;
-    let channel = 0;
     for (let i = 0; i < boxes.length; i++) {
-      const box = boxes[i];
-      if (box.length < 2) continue;
-      const { ch, range } = widest(box);
-      let n = 0;
-      for (const c of box) n += c.n;
-      const s = range * Math.sqrt(n);
-      if (s > score) {
-        score = s;
-        pick = i;
-        channel = ch;
-      }
+      if (boxes[i].colors.length > 1 && (pick < 0 || boxes[i].sse > boxes[pick].sse)) pick = i;
     }
-    if (pick < 0) break;
-    const box = boxes[pick].sort((a, b) => a.p[channel] - b.p[channel]);
+    if (pick < 0 || boxes[pick].sse <= 0) break;
+    const { colors: box, channel } = boxes[pick];
+    box.sort((a, b) => a.p[channel] - b.p[channel]);
     let total = 0;
     for (const c of box) total += c.n;
     let acc = 0;
@@ -65,27 +56,33 @@ function medianCut(colors, slots) {
         break;
       }
     }
-    boxes.splice(pick, 1, box.slice(0, cut), box.slice(cut));
+    boxes.splice(pick, 1, withStats(box.slice(0, cut)), withStats(box.slice(cut)));
   }
-  return boxes.map(mean);
+  return boxes.map((b) => mean(b.colors));
 }
 
-function widest(box) {
-  let ch = 0;
-  let range = -1;
-  for (let k = 0; k < 4; k++) {
-    let lo = Number.POSITIVE_INFINITY;
-    let hi = Number.NEGATIVE_INFINITY;
-    for (const c of box) {
-      if (c.p[k] < lo) lo = c.p[k];
-      if (c.p[k] > hi) hi = c.p[k];
-    }
-    if (hi - lo > range) {
-      range = hi - lo;
-      ch = k;
+/** A box of colours with the channel of largest weighted squared error and that error. */
+function withStats(colors) {
+  let n = 0;
+  const s = [0, 0, 0, 0];
+  const q = [0, 0, 0, 0];
+  for (const c of colors) {
+    n += c.n;
+    for (let k = 0; k < 4; k++) {
+      s[k] += c.p[k] * c.n;
+      q[k] += c.p[k] * c.p[k] * c.n;
     }
   }
-  return { ch, range };
+  let channel = 0;
+  let sse = -1;
+  for (let k = 0; k < 4; k++) {
+    const e = q[k] - (s[k] * s[k]) / n;
+    if (e > sse) {
+      sse = e;
+      channel = k;
+    }
+  }
+  return { colors, channel, sse };
 }
 
 function mean(box) {
@@ -157,15 +154,22 @@ export function quantize(rgba, width, height, { maxColors = 256, dither = false 
   return { palette: pal.map(unpremul), indices };
 }
 
+// Diffused error is capped so that it cannot build up across faint (nearly transparent) areas.
+const MAX_ERROR = 24;
+
 function mapDithered(rgba, width, height, pal) {
   const err = new Float32Array(width * 4 * 2);
   const out = new Uint8Array(width * height);
   const cache = new Int16Array(1 << 20).fill(-1);
+  const v = [0, 0, 0, 0];
   for (let y = 0; y < height; y++) {
     const cur = (y & 1) * width * 4;
     const next = ((y + 1) & 1) * width * 4;
     err.fill(0, next, next + width * 4);
-    for (let x = 0; x < width; x++) {
+    // Serpentine order: odd rows run right to left, so the error does not drift one way.
+    const dir = y & 1 ? -1 : 1;
+    for (let n = 0; n < width; n++) {
+      const x = dir > 0 ? n : width - 1 - n;
       const i = (y * width + x) * 4;
       const a0 = rgba[i + 3];
       if (a0 === 0 && pal[0][3] === 0) {
@@ -174,12 +178,8 @@ function mapDithered(rgba, width, height, pal) {
       }
       const f = a0 / 255;
       const e = cur + x * 4;
-      const v = [
-        rgba[i] * f + err[e],
-        rgba[i + 1] * f + err[e + 1],
-        rgba[i + 2] * f + err[e + 2],
-        a0 + err[e + 3],
-      ].map((c) => Math.max(0, Math.min(255, c)));
+      v[3] = Math.max(1, Math.min(255, a0 + err[e + 3]));
+      for (let k = 0; k < 3; k++) v[k] = Math.max(0, Math.min(v[3], rgba[i + k] * f + err[e + k]));
       const key = ((v[0] >> 3) << 15) | ((v[1] >> 3) << 10) | ((v[2] >> 3) << 5) | (v[3] >> 3);
       let idx = cache[key];
       if (idx < 0) {
@@ -188,12 +188,16 @@ function mapDithered(rgba, width, height, pal) {
       }
       out[y * width + x] = idx;
       const p = pal[idx];
+      const ahead = x + dir;
+      const behind = x - dir;
       for (let k = 0; k < 4; k++) {
-        const d = v[k] - p[k];
-        if (x + 1 < width) err[e + 4 + k] += (d * 7) / 16;
-        if (x > 0) err[next + (x - 1) * 4 + k] += (d * 3) / 16;
+        const d = Math.max(-MAX_ERROR, Math.min(MAX_ERROR, v[k] - p[k]));
+        if (ahead >= 0 && ahead < width) {
+          err[cur + ahead * 4 + k] += (d * 7) / 16;
+          err[next + ahead * 4 + k] += d / 16;
+        }
+        if (behind >= 0 && behind < width) err[next + behind * 4 + k] += (d * 3) / 16;
         err[next + x * 4 + k] += (d * 5) / 16;
-        if (x + 1 < width) err[next + (x + 1) * 4 + k] += d / 16;
       }
     }
   }

@@ -19,7 +19,8 @@ import {
 // Play card, 710 × 532. The app lays over it: the texts of the top row (top 35), the record
 // (280 × 280, centred), the tone arm (left 163, top 110; pivot at (218, 138) on the card), the
 // progress line and bar (top 425 to 495), the count and the bag (right side, top 415 to 500), and the
-// sound picture (140 × 140, bottom 130 above the card's bottom edge).
+// sound picture (140 × 140, bottom 130 above the card's bottom edge). The log-in dialog uses the same
+// card as its panel, so nothing behind the record is dark: its texts lie over the middle.
 function playBg() {
   const bulbs = [];
   const step = 30;
@@ -33,7 +34,7 @@ function playBg() {
     .map(([x, y], i) => `<circle cx="${x}" cy="${y}" r="3.2" fill="${i % 2 ? '#FFF6C8' : '#FFE066'}"/>`)
     .join('');
   const speaker = (cx, cy, r, id) =>
-    `<circle cx="${cx}" cy="${cy}" r="${r + 6}" fill="#E7B878"/><circle cx="${cx}" cy="${cy}" r="${r + 2}" fill="#C98E4A"/><circle cx="${cx}" cy="${cy}" r="${r}" fill="url(#${id})"/><circle cx="${cx}" cy="${cy}" r="${r * 0.62}" fill="none" stroke="#2A1808" stroke-opacity="0.5" stroke-width="2"/><circle cx="${cx}" cy="${cy}" r="${r * 0.3}" fill="#9A6634"/><circle cx="${cx - r * 0.08}" cy="${cy - r * 0.1}" r="${r * 0.12}" fill="#FFFFFF" opacity="0.25"/>`;
+    `<circle cx="${cx}" cy="${cy}" r="${r + 6}" fill="#F3D7A6"/><circle cx="${cx}" cy="${cy}" r="${r + 2}" fill="#E2B06C"/><circle cx="${cx}" cy="${cy}" r="${r}" fill="url(#${id})"/><circle cx="${cx}" cy="${cy}" r="${r * 0.62}" fill="none" stroke="#C98E4A" stroke-opacity="0.6" stroke-width="2"/><circle cx="${cx}" cy="${cy}" r="${r * 0.3}" fill="#D9A05A"/><circle cx="${cx - r * 0.08}" cy="${cy - r * 0.1}" r="${r * 0.12}" fill="#FFFFFF" opacity="0.5"/>`;
   const knob = (cx, cy, r, angle) =>
     `<circle cx="${cx}" cy="${cy + 2}" r="${r}" fill="#B7782F"/><circle cx="${cx}" cy="${cy}" r="${r}" fill="url(#knob)" stroke="#C98E4A" stroke-width="2"/><line x1="${cx}" y1="${cy}" x2="${(cx + r * 0.75 * Math.cos(angle)).toFixed(1)}" y2="${(cy + r * 0.75 * Math.sin(angle)).toFixed(1)}" stroke="${C.theme}" stroke-width="3.5" stroke-linecap="round"/>`;
   return svgDoc(
@@ -48,15 +49,11 @@ function playBg() {
     ])}${linear('panel', [
       [0, '#FFF1D2'],
       [1, '#FBE3B6'],
-    ])}${radial('plate', [
-      [0, '#F7DDB4'],
-      [0.85, '#E6B97A'],
-      [1, '#CF9552'],
     ])}${radial(
       'cone',
       [
-        [0, '#7A4E28'],
-        [1, '#3E240A'],
+        [0, '#FBE7C2'],
+        [1, '#E6BC7E'],
       ],
       { fx: 0.4, fy: 0.35 },
     )}${linear('knob', [
@@ -75,9 +72,9 @@ ${knob(90, 196, 24, -2.2)}
 ${knob(90, 290, 18, -0.6)}
 <circle cx="64" cy="356" r="5" fill="#FF6A3C"/><circle cx="84" cy="356" r="5" fill="#FFC93C"/><circle cx="104" cy="356" r="5" fill="#7BD35F"/>
 ${notes2(40, 140, 14, C.sub, 0.35)}
-<g filter="url(#ps)"><circle cx="355" cy="266" r="154" fill="url(#plate)"/></g>
-<circle cx="355" cy="266" r="146" fill="#4A2E16"/>
-<circle cx="355" cy="266" r="154" fill="none" stroke="#FFF3D6" stroke-width="2" opacity="0.7"/>
+<g filter="url(#ps)"><circle cx="355" cy="266" r="154" fill="#FAE8C6"/></g>
+<circle cx="355" cy="266" r="154" fill="none" stroke="#E9B872" stroke-width="3"/>
+<circle cx="355" cy="266" r="146" fill="none" stroke="#E9B872" stroke-width="2" stroke-dasharray="4 6" opacity="0.7"/>
 <circle cx="218" cy="138" r="32" fill="#E9C58F" stroke="#C98E4A" stroke-width="2.5"/>
 <circle cx="218" cy="138" r="24" fill="#D9A866" opacity="0.6"/>`,
   );
@@ -271,7 +268,7 @@ function dialogButton(w, h, colors) {
 const DIM = '#7A7A7A';
 
 export const QUIZ = [
-  { file: 'play_bg.png', w: 710, h: 532, svg: playBg },
+  { file: 'play_bg.png', w: 710, h: 532, svg: playBg, dither: false },
   { file: 'play_cycle.png', w: 280, h: 280, svg: playCycle, sheetBg: C.taskCell },
   { file: 'play_rfigner.png', w: 110, h: 190, svg: toneArm, sheetBg: C.taskCell },
   { file: 'play_answer.png', w: 492, h: 86, svg: answerButton, sheetBg: '#FFF2DA' },
@@ -292,7 +289,14 @@ export const QUIZ = [
 
 export const DIALOGS = [
   { file: 'round_img.png', w: 456, h: 456, svg: () => lightRays({ gold: true }), sheetBg: DIM },
-  { file: 'fail_light.png', w: 456, h: 456, svg: () => lightRays({ gold: false }), sheetBg: DIM },
+  {
+    file: 'fail_light.png',
+    w: 456,
+    h: 456,
+    svg: () => lightRays({ gold: false }),
+    sheetBg: DIM,
+    dither: false,
+  },
   { file: 'right_icon.png', w: 150, h: 150, svg: rightIcon, sheetBg: DIM },
   { file: 'error_icon.png', w: 150, h: 150, svg: errorIcon, sheetBg: DIM },
   { file: 'current_btn.png', w: 524, h: 96, svg: () => dialogButton(524, 96, CANDY.orange), sheetBg: DIM },

@@ -193,8 +193,8 @@ ${sparkle(58, 50, 9, C.gold)}${sparkle(288, 40, 7, C.gold)}`,
 const ON_BAR = C.bar;
 
 export const SHELL = [
-  { file: 'splash.png', w: 750, h: 1334, svg: splash },
-  { file: 'page_bg.png', w: 750, h: 1334, svg: pageBg },
+  { file: 'splash.png', w: 750, h: 1334, svg: splash, dither: false },
+  { file: 'page_bg.png', w: 750, h: 1334, svg: pageBg, dither: false },
   { file: 'game_normal.png', w: 56, h: 56, svg: () => tabIcon(gameGlyph, TAB_NORMAL), sheetBg: ON_BAR },
   { file: 'game.png', w: 56, h: 56, svg: () => tabIcon(gameGlyph, TAB_SELECTED), sheetBg: ON_BAR },
   { file: 'task_normal.png', w: 56, h: 56, svg: () => tabIcon(taskGlyph, TAB_NORMAL), sheetBg: ON_BAR },

@@ -186,7 +186,7 @@ ${sparkle(34, 70, 10)}${sparkle(222, 112, 7)}${sparkle(96, 26, 7, '#FFF6C0')}`,
 const DIM = '#7A7A7A';
 
 export const TASKS = [
-  { file: 'task_bg.png', w: 750, h: 1050, svg: taskBg },
+  { file: 'task_bg.png', w: 750, h: 1050, svg: taskBg, dither: false },
   { file: 'task_tab_selected.png', w: 375, h: 88, svg: () => listTab(true), sheetBg: '#FFE2B4' },
   { file: 'task_tab_normal.png', w: 375, h: 88, svg: () => listTab(false), sheetBg: '#FFE2B4' },
   { file: 'task_sign_fu.png', w: 64, h: 64, svg: luckyFu, sheetBg: C.taskCell },
@@ -214,7 +214,7 @@ export const TASKS = [
     svg: () => wordButton('b', 170, 64, CANDY.red, '去提现', 28),
     sheetBg: C.taskCell,
   },
-  { file: 'task_abg.png', w: 600, h: 560, svg: rewardPanel, sheetBg: DIM },
+  { file: 'task_abg.png', w: 600, h: 560, svg: rewardPanel, sheetBg: DIM, dither: false },
   {
     file: 'task_abtn.png',
     w: 440,

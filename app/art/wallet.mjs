@@ -174,7 +174,7 @@ export const WALLET = [
     svg: () => wordButton('b', 180, 64, CANDY.orange, '兑换现金', 28),
     sheetBg: C.taskCell,
   },
-  { file: 'exchange_bg.png', w: 620, h: 760, svg: exchangeBg, sheetBg: DIM },
+  { file: 'exchange_bg.png', w: 620, h: 760, svg: exchangeBg, sheetBg: DIM, dither: false },
   {
     file: 'exchange_btn.png',
     w: 480,
@@ -192,6 +192,6 @@ export const WALLET = [
   },
   { file: 'no_record.png', w: 300, h: 260, svg: emptyHistory, sheetBg: C.taskBg },
   { file: 'personal_settings.png', w: 48, h: 48, svg: gear, sheetBg: C.nav },
-  { file: 'lottery_bg.png', w: 660, h: 660, svg: lotteryBoard, sheetBg: DIM },
+  { file: 'lottery_bg.png', w: 660, h: 660, svg: lotteryBoard, sheetBg: DIM, dither: false },
   { file: 'lucky_draw.png', w: 200, h: 200, svg: luckyDraw, sheetBg: '#D8301A' },
 ];

@@ -3,8 +3,9 @@
 //   node scripts/render-art.mjs [name ...] [--sheet DIR]
 //
 // Each picture is an SVG in design units, rendered at 1.75 pixels a unit (sharp on a 3x phone up to
-// 414 px wide), reduced to a palette and written as a PNG; oral.gif is rendered frame by frame and
-// encoded as a looping GIF. Names limit the run to those files; --sheet DIR also writes contact
+// 414 px wide), reduced to a 256-colour palette (dithered, except the broad backgrounds whose
+// gradients band little and whose files dithering would swell) and written as a PNG; oral.gif is
+// rendered frame by frame and encoded as a looping GIF. Names limit the run to those files; --sheet DIR also writes contact
 // sheets (every picture at its displayed size at 375 px width, at 1x and 2x) into DIR.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -13,7 +14,7 @@ import gifenc from 'gifenc';
 import { chromium } from 'playwright';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { ART, GROUPS, pixelSize } from '../art/index.mjs';
-import { decodePng, encodeIndexedPng, encodeRgbaPng } from '../art/png.mjs';
+import { decodePng, encodeIndexedPng } from '../art/png.mjs';
 import { PREVIEWS } from '../art/previews.mjs';
 import { quantize } from '../art/quantize.mjs';
 
@@ -61,15 +62,28 @@ async function shoot(tab, svg, width, height) {
   return decodePng(png);
 }
 
-/** The smaller of the indexed and the full-colour encoding (indexed when it keeps the look). */
-function encodePng(img, entry) {
-  const { palette, indices } = quantize(img.rgba, img.width, img.height, { dither: entry.dither ?? false });
-  const indexed = encodeIndexedPng(img.width, img.height, palette, indices);
-  if (entry.fullColor) {
-    const rgba = encodeRgbaPng(img.width, img.height, img.rgba);
-    return rgba.length < indexed.length * 1.1 ? rgba : indexed;
+/** Root-mean-square difference (premultiplied, per channel) between a picture and its palette form. */
+function paletteError(rgba, palette, indices) {
+  let sum = 0;
+  for (let i = 0; i < indices.length; i++) {
+    const p = palette[indices[i]];
+    const a = rgba[i * 4 + 3];
+    for (let k = 0; k < 3; k++) {
+      const d = (rgba[i * 4 + k] * a - p[k] * p[3]) / 255;
+      sum += d * d;
+    }
+    sum += (a - p[3]) ** 2;
   }
-  return indexed;
+  return Math.sqrt(sum / (indices.length * 4));
+}
+
+/** The palette form (dithered unless the entry says otherwise) and how far it is from the render. */
+function encodePng(img, entry) {
+  const { palette, indices } = quantize(img.rgba, img.width, img.height, { dither: entry.dither ?? true });
+  return {
+    bytes: encodeIndexedPng(img.width, img.height, palette, indices),
+    error: paletteError(img.rgba, palette, indices),
+  };
 }
 
 /** A GIF with 1-bit transparency: edge pixels are laid on the matte colour the picture sits on. */
@@ -122,17 +136,20 @@ async function renderAll(tab, entries) {
   for (const entry of entries) {
     const { width, height } = pixelSize(entry);
     let bytes;
+    let note = '';
     if (entry.frames) {
       const frames = [];
       for (let i = 0; i < entry.frames; i++) frames.push(await shoot(tab, entry.frame(i), width, height));
       bytes = encodeGif(frames, entry);
     } else {
-      bytes = encodePng(await shoot(tab, entry.svg(), width, height), entry);
+      const png = encodePng(await shoot(tab, entry.svg(), width, height), entry);
+      bytes = png.bytes;
+      note = ` error ${png.error.toFixed(2)}`;
     }
     const changed = writeIfChanged(join(outDir, entry.file), bytes);
     total += bytes.length;
     console.log(
-      `${changed ? 'wrote' : 'same '} ${entry.file} ${width}x${height} ${(bytes.length / 1024).toFixed(1)} KiB`,
+      `${changed ? 'wrote' : 'same '} ${entry.file} ${width}x${height} ${(bytes.length / 1024).toFixed(1)} KiB${note}`,
     );
   }
   return total;

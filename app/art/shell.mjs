@@ -40,16 +40,19 @@ function splash() {
   ]
     .map(([x, y, r, t], i) => coin(`fc${i}`, x, y, r, { tilt: t }))
     .join('');
+  const stack = (x, base, n, rx, id) =>
+    Array.from({ length: n }, (_, k) =>
+      coinSide(`${id}${k}`, x, base - k * rx * 0.3, rx, rx * 0.34, rx * 0.28),
+    ).join('');
   const pile = [
-    [260, 1190, 90],
-    [490, 1195, 92],
-    [375, 1215, 100],
-    [300, 1140, 80],
-    [455, 1142, 82],
-    [380, 1100, 76],
+    [200, 1236, 4, 62],
+    [550, 1240, 5, 62],
+    [292, 1262, 7, 70],
+    [462, 1266, 6, 70],
   ]
-    .map(([x, y, rx], i) => coinSide(`pc${i}`, x, y, rx, rx * 0.36, 18))
+    .map(([x, base, n, rx], i) => stack(x, base, n, rx, `st${i}`))
     .join('');
+  const front = stack(376, 1290, 3, 74, 'sf');
   return svgDoc(
     750,
     1334,
@@ -85,7 +88,8 @@ ${falling}
 <g transform="rotate(-14 160 1090)">${envelope('e1', 110, 1020, 100, 136)}</g>
 <g transform="rotate(12 600 1080)">${envelope('e2', 555, 1010, 96, 130)}</g>
 ${pile}
-<g filter="url(#sh)">${moneyBag('mb', 375, 1040, 150)}</g>
+<g filter="url(#sh)">${moneyBag('mb', 375, 1128, 150)}</g>
+${front}
 ${sparkle(210, 300, 18)}${sparkle(560, 250, 14)}${sparkle(680, 700, 16)}${sparkle(70, 780, 12)}${sparkle(530, 1010, 14)}${sparkle(220, 980, 10)}${sparkle(400, 170, 12, '#FFF1B0')}`,
   );
 }
@@ -176,7 +180,7 @@ function netError() {
 <path d="M 78 130 C 50 130 44 96 70 88 C 66 56 104 44 122 62 C 134 30 190 26 204 60 C 226 44 262 60 256 90 C 284 94 284 130 256 130 Z" fill="url(#cl)" stroke="#F3A35A" stroke-width="4" stroke-linejoin="round"/>
 <circle cx="140" cy="94" r="6" fill="${C.tile}"/><circle cx="196" cy="94" r="6" fill="${C.tile}"/>
 <circle cx="142" cy="92" r="2" fill="#FFFFFF"/><circle cx="198" cy="92" r="2" fill="#FFFFFF"/>
-<path d="M 156 112 q 12 -9 24 0" fill="none" stroke="${C.tile}" stroke-width="4" stroke-linecap="round"/>
+<ellipse cx="168" cy="112" rx="7" ry="6" fill="${C.tile}"/><ellipse cx="168" cy="114" rx="4" ry="2.5" fill="#FF8A7A"/>
 <ellipse cx="124" cy="108" rx="9" ry="5" fill="#FF9C86" opacity="0.6"/><ellipse cx="212" cy="108" rx="9" ry="5" fill="#FF9C86" opacity="0.6"/>
 <path d="M 20 178 C 60 178 70 176 104 176" fill="none" stroke="${C.theme}" stroke-width="6" stroke-linecap="round"/>
 <rect x="102" y="162" width="34" height="28" rx="6" fill="url(#pl)" stroke="${C.theme}" stroke-width="3"/>

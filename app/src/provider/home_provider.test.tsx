@@ -78,7 +78,8 @@ async function registerPlayer(): Promise<void> {
       throw new Error(text);
     },
     (body) => {
-      const ads = AdModel.fromJson(jsonObject(decodeJson(body), 'data'));
+      const reply = jsonObject(decodeJson(body), 'reply');
+      const ads = AdModel.fromJson(jsonObject(reply.data, 'data'));
       StorageUtil.setUuid(ads.userIdText ?? '0');
     },
     JHeader.advPosHeader(device, `local-${device}`),

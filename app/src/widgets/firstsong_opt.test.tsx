@@ -69,6 +69,23 @@ describe('FirstSongOpt', () => {
     expect(finger.width).toBeCloseTo(89 * unit, 1);
   });
 
+  it('scrolls a marked option below the fold into view on a short screen', async () => {
+    const quiz = await renderQuiz(
+      (home) => (
+        <div style={{ height: 400 }}>
+          <HomeMainPage homeProvider={home} />
+        </div>
+      ),
+      { home: { homeModel: withFlags(['', '', '', 'xx']), userModel: makeUser(), isShowFirstOpt: true } },
+    );
+    const finger = quiz.screen.getByTestId('guide-finger');
+    await expect.element(finger).toBeVisible();
+    const view = quiz.screen.getByTestId('home-main-page').element().getBoundingClientRect();
+    const box = finger.element().getBoundingClientRect();
+    expect(box.bottom).toBeLessThanOrEqual(view.bottom + 0.5);
+    expect(box.top).toBeGreaterThanOrEqual(view.top);
+  });
+
   it('takes taps outside its button, so the real options cannot be reached', async () => {
     const quiz = await renderGuide(['', '1', '11', undefined]);
     const submit = vi.spyOn(quiz.home, 'submitSongsAnswer').mockImplementation(() => {});

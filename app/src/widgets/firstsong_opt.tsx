@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { PlayBtn } from '../components/play/play_btn';
 import { type Answers, isMarkedAnswer } from '../models/home_model';
 import { HomeProvider } from '../provider/home_provider';
@@ -25,10 +26,27 @@ export function markedAnswerIndex(answers: readonly Answers[] | undefined): numb
   return -1;
 }
 
+/** Scrolls the nearest scrolling ancestor of `element` just enough to show it whole. */
+function revealInScrollParent(element: HTMLElement): void {
+  let parent = element.parentElement;
+  while (parent && !/(auto|scroll)/.test(getComputedStyle(parent).overflowY)) parent = parent.parentElement;
+  if (!parent) return;
+  const box = element.getBoundingClientRect();
+  const view = parent.getBoundingClientRect();
+  if (box.bottom > view.bottom) parent.scrollTop += box.bottom - view.bottom;
+  else if (box.top < view.top) parent.scrollTop -= view.top - box.top;
+}
+
 /** The guide's pointing finger, bobbing 10 pixels down and back, a second each way. */
 export function PlayOptFignal({ top }: { top: number }) {
+  const ref = useRef<HTMLImageElement>(null);
+  // On a short screen the marked option may lie below the fold: bring the finger into view.
+  useEffect(() => {
+    if (ref.current) revealInScrollParent(ref.current);
+  }, []);
   return (
     <img
+      ref={ref}
       className="guide-finger"
       data-testid="guide-finger"
       src={ImgPath.playFigner}

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { loadConfig } from './config.js';
-import type { GameContext, Song, WeChatSettings } from './context.js';
+import { ClipSongs, type GameContext, type Song, type WeChatSettings } from './context.js';
 import { type Db, openDatabase } from './db/index.js';
 import { token } from './game/rules.js';
 import { installHttp, ok } from './plugins/http.js';
@@ -112,6 +112,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     clips,
     publicUrl: options.publicUrl?.replace(/\/+$/, ''),
     wechat,
+    clipSongs: new ClipSongs(),
   };
   if (ctx.songList.length < 4) throw new Error('the song bank needs at least four songs with clips');
 

@@ -22,6 +22,23 @@ export interface GameContext {
   clips: Map<number, Buffer>;
   publicUrl?: string;
   wechat: WeChatSettings;
+  clipSongs: ClipSongs;
+}
+
+/**
+ * Clip address token -> song, remembered when a question is issued so a clip request needs no
+ * database read. Bounded; a token never changes its song, so a miss only costs a lookup.
+ */
+export class ClipSongs {
+  readonly #songs = new Map<string, number>();
+  constructor(readonly limit = 50_000) {}
+  remember(clipToken: string, songId: number): void {
+    if (this.#songs.size >= this.limit) this.#songs.clear();
+    this.#songs.set(clipToken, songId);
+  }
+  get(clipToken: string): number | undefined {
+    return this.#songs.get(clipToken);
+  }
 }
 
 /** The player id of a request: the decimal text of "uuid" (validated by the schema). */

@@ -1,8 +1,11 @@
+import cluster from 'node:cluster';
 import { join } from 'node:path';
 import pino from 'pino';
 import { buildServer } from './app.js';
 
 // Reads the environment, starts the game server and stops it cleanly on SIGINT/SIGTERM.
+// With PostgreSQL, WORKERS > 1 runs that many server processes sharing the port (the embedded
+// database belongs to one process, so PGlite always runs one).
 
 const env = process.env;
 const level = env.LOG_LEVEL ?? 'info';
@@ -22,37 +25,65 @@ function intSetting(name: string, fallback?: number): number | undefined {
 const dataDir = env.DATA_DIR || './data';
 const port = intSetting('PORT', 8080) as number;
 const host = env.HOST || '127.0.0.1';
-if (!env.WECHAT_APP_SECRET) log.warn('WECHAT_APP_SECRET is not set: a random secret is used for this run');
+const workers = intSetting('WORKERS', 1) as number;
 
-try {
-  const app = await buildServer({
-    dataDir,
-    databaseUrl: env.DATABASE_URL || undefined,
-    publicUrl: env.PUBLIC_URL || undefined,
-    configPath: env.GAME_CONFIG || undefined,
-    clipCacheDir: env.CLIP_CACHE_DIR || join(dataDir, 'clips'),
-    answerSeconds: intSetting('GAME_ANSWER_SECONDS'),
-    wechatAppId: env.WECHAT_APP_ID || undefined,
-    wechatAppSecret: env.WECHAT_APP_SECRET || undefined,
-    logger: { level },
+if (workers > 1 && env.DATABASE_URL && cluster.isPrimary) {
+  if (!env.WECHAT_APP_SECRET) {
+    log.warn('WECHAT_APP_SECRET is not set: WeChat token requests need the token proxy of one process');
+  }
+  for (let i = 0; i < workers; i++) cluster.fork();
+  let stopping = false;
+  cluster.on('exit', (worker, code) => {
+    if (stopping) return;
+    log.error(`server process ${worker.process.pid} ended (${code}); stopping`);
+    stopping = true;
+    for (const w of Object.values(cluster.workers ?? {})) w?.kill('SIGTERM');
+    process.exitCode = 1;
   });
-  let closing = false;
-  const stop = (signal: string) => {
-    if (closing) return;
-    closing = true;
-    app.log.info(`${signal}: shutting down`);
-    app.close().then(
-      () => process.exit(0),
-      (err) => {
-        app.log.error(err, 'shutdown failed');
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', () => stop('SIGINT'));
-  process.on('SIGTERM', () => stop('SIGTERM'));
-  await app.listen({ port, host });
-} catch (err) {
-  log.fatal(err, 'the game server could not start');
-  process.exit(1);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      stopping = true;
+      for (const w of Object.values(cluster.workers ?? {})) w?.kill('SIGTERM');
+    });
+  }
+} else {
+  if (workers > 1 && !env.DATABASE_URL) log.warn('WORKERS needs DATABASE_URL: running one process on PGlite');
+  if (!env.WECHAT_APP_SECRET) log.warn('WECHAT_APP_SECRET is not set: a random secret is used for this run');
+  await serve();
+}
+
+async function serve(): Promise<void> {
+  try {
+    const app = await buildServer({
+      dataDir,
+      databaseUrl: env.DATABASE_URL || undefined,
+      publicUrl: env.PUBLIC_URL || undefined,
+      configPath: env.GAME_CONFIG || undefined,
+      clipCacheDir: env.CLIP_CACHE_DIR || join(dataDir, 'clips'),
+      answerSeconds: intSetting('GAME_ANSWER_SECONDS'),
+      wechatAppId: env.WECHAT_APP_ID || undefined,
+      wechatAppSecret: env.WECHAT_APP_SECRET || undefined,
+      poolSize: intSetting('DATABASE_POOL_SIZE'),
+      logger: { level },
+    });
+    let closing = false;
+    const stop = (signal: string) => {
+      if (closing) return;
+      closing = true;
+      app.log.info(`${signal}: shutting down`);
+      app.close().then(
+        () => process.exit(0),
+        (err) => {
+          app.log.error(err, 'shutdown failed');
+          process.exit(1);
+        },
+      );
+    };
+    process.on('SIGINT', () => stop('SIGINT'));
+    process.on('SIGTERM', () => stop('SIGTERM'));
+    await app.listen({ port, host });
+  } catch (err) {
+    log.fatal(err, 'the game server could not start');
+    process.exit(1);
+  }
 }

@@ -1,9 +1,8 @@
-import { randomInt } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import type { GameContext } from '../context.js';
 import { unknownPlayer } from '../errors.js';
 import { type PlayerState, playerState } from '../repositories/players.js';
 import {
-  currentQuestion,
   issueQuestion,
   type NewQuestion,
   type Question,
@@ -15,11 +14,15 @@ import { newPublicSongId, shuffle, token } from './rules.js';
 
 /** Four options: the right song and three others, shuffled, each under a random id. */
 function makeOptions(ctx: GameContext, songId: number): { options: QuestionOption[]; rightAnswer: string } {
-  const others = shuffle(ctx.songList.filter((s) => s.id !== songId)).slice(0, 3);
-  const options = shuffle([songId, ...others.map((s) => s.id)]).map((id) => ({
-    answerId: token(9),
-    songId: id,
-  }));
+  const picked = new Set([songId]);
+  while (picked.size < 4) picked.add(ctx.songList[randomInt(ctx.songList.length)].id);
+  return withFreshIds(songId, [...picked]);
+}
+
+/** The options in a random order, each under a new random id. */
+function withFreshIds(songId: number, songIds: number[]): { options: QuestionOption[]; rightAnswer: string } {
+  const ids = randomBytes(9 * songIds.length).toString('base64url');
+  const options = shuffle(songIds).map((id, i) => ({ answerId: ids.slice(i * 12, i * 12 + 12), songId: id }));
   return { options, rightAnswer: options.find((o) => o.songId === songId)?.answerId ?? '' };
 }
 
@@ -51,8 +54,9 @@ export async function loadQuestion(
   const answerMs = ctx.config.answerSeconds * 1000;
   for (let attempt = 0; attempt < 4; attempt++) {
     const now = ctx.now();
-    const { exists, question: q } = await currentQuestion(ctx.db, playerId);
-    if (!exists) throw unknownPlayer();
+    const state = await playerState(ctx.db, playerId);
+    if (!state) throw unknownPlayer();
+    const q = state.question;
     let next: Question | null = null;
     if (q && q.status === 'open') {
       // The player left the question unanswered past its time (app in the background):
@@ -61,9 +65,14 @@ export async function loadQuestion(
       next = q.deadlineMs < now ? { ...q, issuedMs: now, deadlineMs: now + answerMs } : q;
     } else if (q && (q.status === 'timeout' || (q.status === 'wrong' && q.revived))) {
       // The same four titles again, in a new order under new ids.
-      const options = shuffle(q.options.map((o) => ({ answerId: token(9), songId: o.songId })));
-      const rightAnswer = options.find((o) => o.songId === q.songId)?.answerId ?? '';
-      const fresh = { publicId: newPublicSongId(), clipToken: token(18), options, rightAnswer };
+      const fresh = {
+        publicId: newPublicSongId(),
+        clipToken: token(18),
+        ...withFreshIds(
+          q.songId,
+          q.options.map((o) => o.songId),
+        ),
+      };
       next = await reopenQuestion(ctx.db, playerId, q.seq, q.status, fresh, now, answerMs);
     } else {
       const seq = (q?.seq ?? 0) + 1;
@@ -77,9 +86,9 @@ export async function loadQuestion(
       );
     }
     if (next) {
-      const state = await playerState(ctx.db, playerId);
-      if (!state) throw unknownPlayer();
-      return { state, question: next };
+      // Issuing a question moves no balance: the state read above still holds.
+      ctx.clipSongs.remember(next.clipToken, next.songId);
+      return { state: { ...state, questionSeq: next.seq, question: next }, question: next };
     }
     // Another request for the same player changed the question meanwhile: read it again.
   }

@@ -1,6 +1,13 @@
 import { sql } from 'drizzle-orm';
 import { type Db, pgErrorCode, query } from '../db/index.js';
 import { newPlayerId } from '../game/rules.js';
+import {
+  type NullableQuestionRow,
+  QUESTION_COLUMNS,
+  type Question,
+  type QuestionRow,
+  toQuestion,
+} from './questions.js';
 
 export interface Registration {
   localUuid: string;
@@ -40,12 +47,12 @@ export interface PlayerState {
   nickname: string | null;
   signCycleDay: number | null;
   /** The current question (the latest issued), if any. */
-  question: { status: string; revived: boolean; publicId: number; advFlag: boolean } | null;
+  question: Question | null;
   /** The latest withdrawal chance, if any. */
   chance: { stage: number; expiresMs: number; claimedMs: number | null } | null;
 }
 
-interface PlayerRow {
+interface PlayerRow extends NullableQuestionRow {
   id: string | number;
   cash_fen: string | number;
   coins: string | number;
@@ -54,10 +61,6 @@ interface PlayerRow {
   openid: string | null;
   wechat_nickname: string | null;
   sign_cycle_day: number | null;
-  q_status: string | null;
-  q_revived: boolean | null;
-  q_public_id: number | null;
-  q_adv_flag: boolean | null;
   c_stage: number | null;
   c_expires_ms: string | number | null;
   c_claimed_ms: string | number | null;
@@ -67,8 +70,7 @@ export async function playerState(db: Db, playerId: number): Promise<PlayerState
   const rows = await query<PlayerRow>(
     db,
     sql`SELECT p.id, p.cash_fen, p.coins, p.correct_song, p.question_seq, p.openid, p.wechat_nickname,
-          p.sign_cycle_day, q.status AS q_status, q.revived AS q_revived, q.public_id AS q_public_id,
-          q.adv_flag AS q_adv_flag, c.stage AS c_stage, c.expires_ms AS c_expires_ms, c.claimed_ms AS c_claimed_ms
+          p.sign_cycle_day, ${QUESTION_COLUMNS}, c.stage AS c_stage, c.expires_ms AS c_expires_ms, c.claimed_ms AS c_claimed_ms
         FROM players p
         LEFT JOIN questions q ON q.player_id = p.id AND q.seq = p.question_seq
         LEFT JOIN LATERAL (
@@ -87,15 +89,7 @@ export async function playerState(db: Db, playerId: number): Promise<PlayerState
     openid: r.openid,
     nickname: r.wechat_nickname,
     signCycleDay: r.sign_cycle_day,
-    question:
-      r.q_status === null
-        ? null
-        : {
-            status: r.q_status,
-            revived: !!r.q_revived,
-            publicId: Number(r.q_public_id),
-            advFlag: !!r.q_adv_flag,
-          },
+    question: r.seq === null ? null : toQuestion(r as QuestionRow),
     chance:
       r.c_stage === null
         ? null

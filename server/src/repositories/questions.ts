@@ -23,7 +23,7 @@ export interface Question {
   deadlineMs: number;
 }
 
-interface QuestionRow {
+export interface QuestionRow {
   seq: number;
   song_id: number;
   public_id: number;
@@ -39,11 +39,14 @@ interface QuestionRow {
   deadline_ms: string | number;
 }
 
-const COLUMNS = sql.raw(
+export const QUESTION_COLUMNS = sql.raw(
   'q.seq, q.song_id, q.public_id, q.clip_token, q.options, q.right_answer, q.adv_flag, q.reward_fen, q.reward_type, q.status, q.revived, q.issued_ms, q.deadline_ms',
 );
 
-function toQuestion(r: QuestionRow): Question {
+/** A question's columns from a LEFT JOIN: all null when there is no question. */
+export type NullableQuestionRow = { [K in keyof QuestionRow]: QuestionRow[K] | null };
+
+export function toQuestion(r: QuestionRow): Question {
   return {
     seq: r.seq,
     songId: r.song_id,
@@ -59,21 +62,6 @@ function toQuestion(r: QuestionRow): Question {
     issuedMs: Number(r.issued_ms),
     deadlineMs: Number(r.deadline_ms),
   };
-}
-
-/** The player's latest question, or null; `exists` is false for an unknown player. */
-export async function currentQuestion(
-  db: Db,
-  playerId: number,
-): Promise<{ exists: boolean; question: Question | null }> {
-  const rows = await query<QuestionRow & { player_id: unknown }>(
-    db,
-    sql`SELECT p.id AS player_id, ${COLUMNS} FROM players p
-        LEFT JOIN questions q ON q.player_id = p.id AND q.seq = p.question_seq
-        WHERE p.id = ${playerId}`,
-  );
-  if (rows.length === 0) return { exists: false, question: null };
-  return { exists: true, question: rows[0].seq === null ? null : toQuestion(rows[0]) };
 }
 
 export interface NewQuestion {
@@ -107,7 +95,7 @@ export async function issueQuestion(
           reward_fen, reward_type, status, issued_ms, deadline_ms)
         SELECT id, ${seq}, ${q.songId}, ${q.publicId}, ${q.clipToken}, ${JSON.stringify(q.options)}::jsonb, ${q.rightAnswer},
           ${q.advFlag}, ${q.rewardFen}, ${q.rewardType}, 'open', ${now}, ${now + answerMs} FROM moved
-        RETURNING ${COLUMNS}`,
+        RETURNING ${QUESTION_COLUMNS}`,
   );
   return rows[0] ? toQuestion(rows[0]) : null;
 }
@@ -131,7 +119,7 @@ export async function reopenQuestion(
           public_id = ${fresh.publicId}, clip_token = ${fresh.clipToken}, options = ${JSON.stringify(fresh.options)}::jsonb,
           right_answer = ${fresh.rightAnswer}, issued_ms = ${now}, deadline_ms = ${now + answerMs}, answered_ms = NULL
         WHERE player_id = ${playerId} AND seq = ${seq} AND status = ${fromStatus}
-        RETURNING ${COLUMNS}`,
+        RETURNING ${QUESTION_COLUMNS}`,
   );
   return rows[0] ? toQuestion(rows[0]) : null;
 }

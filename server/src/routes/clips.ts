@@ -4,26 +4,21 @@ import { HttpError } from '../errors.js';
 import { songOfClip } from '../repositories/questions.js';
 
 const CLIP_NAME = /^([A-Za-z0-9_-]{16,64})\.mp3$/;
-const CACHE_LIMIT = 20_000;
 
 /**
  * Song clips by question: the address names a random per-question token, so it tells nothing
  * about the song. Range requests are answered with 206 so the audio player can stream and seek.
  */
 export async function clipRoutes(app: FastifyInstance, ctx: GameContext): Promise<void> {
-  // token -> song: a token never changes its song, so a plain bounded map is a safe cache.
-  const known = new Map<string, number>();
-
   app.get<{ Params: { name: string } }>('/clip/:name', async (request, reply) => {
     const match = CLIP_NAME.exec(request.params.name);
     if (!match) throw new HttpError(404, '歌曲不存在');
     const clipToken = match[1];
-    let songId = known.get(clipToken);
+    let songId = ctx.clipSongs.get(clipToken);
     if (songId === undefined) {
       const found = await songOfClip(ctx.db, clipToken);
       if (found === null) throw new HttpError(404, '歌曲不存在');
-      if (known.size >= CACHE_LIMIT) known.clear();
-      known.set(clipToken, found);
+      ctx.clipSongs.remember(clipToken, found);
       songId = found;
     }
     const data = ctx.clips.get(songId);

@@ -16,7 +16,7 @@ import {
   lastRightReward,
 } from '../repositories/ledger.js';
 import { playerExists, playerState } from '../repositories/players.js';
-import { answerQuestion, currentQuestion, noticeVideo, reviveQuestion } from '../repositories/questions.js';
+import { answerQuestion, noticeVideo, reviveQuestion } from '../repositories/questions.js';
 import {
   type AnswerBody,
   answerBody,
@@ -62,8 +62,9 @@ export async function quizRoutes(app: FastifyInstance, ctx: GameContext): Promis
       );
       if (!outcome) {
         // Not open: the same answer sent again (a lost reply) gets the stored result again.
-        const { exists, question: q } = await currentQuestion(ctx.db, playerId);
-        if (!exists) throw unknownPlayer();
+        const state = await playerState(ctx.db, playerId);
+        if (!state) throw unknownPlayer();
+        const q = state.question;
         if (!q || q.publicId !== songId) throw conflict('题目已更新，请重新加载');
         if (q.status === 'open') throw new HttpError(503, 'answer raced');
         outcome = { status: q.status, rewardFen: q.rewardFen, rewardType: q.rewardType };

@@ -146,7 +146,7 @@ async function benchLoop(url, { offset, map }) {
             path: new URL(ctx.q.songUrl).pathname,
             headers: { range: `bytes=${offset}-${offset + SLICE - 1}` },
           },
-        onResponse: (status, text, ctx, headers) => {
+        onResponse: (_status, text, ctx, headers) => {
           const total = String(headers['content-range'] ?? '').split('/')[1];
           ctx.title = map.get(`${total}:${text}`);
           if (!ctx.title) unknownClips++;

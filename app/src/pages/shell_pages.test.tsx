@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { page, userEvent } from 'vitest/browser';
 import { renderApp } from '../../test/render_app';
 import { createStubSession } from '../../test/stub_session';
+import { AdModel, AdvPosInfos } from '../models/ad_model';
 import { JUrls } from '../networking/jurls';
 import { type AdSdk, type SplashAdViewProps, setAdSdk } from '../platform/ad_sdk';
 import { setExitHandler } from '../platform/lifecycle';
@@ -103,7 +104,9 @@ describe('splash page', () => {
     { event: 'onAdLoaded', ends: false },
   ])('splash-ad event $event ends the ad: $ends', async ({ event, ends }) => {
     const { global, instances } = quietProviders(LoadState.LoadStateAdLoadSuccess);
-    global.adModel = { advPosInfos: [pos(1, 'splash')] };
+    global.adModel = Object.assign(new AdModel(), {
+      advPosInfos: [Object.assign(new AdvPosInfos(), pos(1, 'splash'))],
+    });
     await renderApp({ route: '/', storage: AGREED, instances });
     await expect.element(page.getByTestId('fake-splash-ad')).toBeVisible();
     splashProps?.onEvent(event);

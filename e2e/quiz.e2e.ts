@@ -13,7 +13,6 @@ import { fileURLToPath } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
 
 const SHOTS = '/tmp/shots/quiz';
-const VIDEO_MS = 2000; // the demo rewarded video of the e2e build (VITE_DEMO_AD_SECONDS=2)
 
 interface GameServer {
   url: string;
@@ -38,6 +37,8 @@ async function startGameServer(
   const app = await buildServer({
     dataDir: join(dir, 'data'),
     configPath,
+    // Rendered clips are kept between runs and shared by these servers (files are renamed into place).
+    clipCacheDir: join(tmpdir(), 'yinlang-quiz-e2e-clips'),
     answerSeconds: options.answerSeconds,
     logger: false,
   });
@@ -117,8 +118,11 @@ async function startPlaying(page: Page, url: string): Promise<void> {
   if (await skip.isVisible()) await skip.click();
   await agree.click();
   await expect(page.getByText(/^第\d+首$/)).toBeVisible();
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 50);
+  // The page's clock keeps running while the pause is requested: aim a little ahead.
+  await expect(async () => {
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 200);
+  }).toPass();
 }
 
 const songNumber = async (page: Page) =>
@@ -132,6 +136,32 @@ const videoAd = (page: Page) => page.getByRole('dialog', { name: '激励视频�
 const reward = (page: Page) => page.getByText(/^\+[\d.]+元$/);
 const reviveButton = (page: Page) => page.getByRole('button', { name: '立即复活' });
 const againButton = (page: Page) => page.getByRole('button', { name: '重新答题' });
+
+/**
+ * Lets the page run the effects of what it has just drawn (timers of a newly shown
+ * view start there): React flushes them from message-channel tasks, which the
+ * paused clock does not hold back.
+ */
+const flushEffects = (page: Page) =>
+  page.evaluate(async () => {
+    for (let i = 0; i < 3; i++) {
+      await new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(0);
+      });
+    }
+  });
+
+/** Watches the demo rewarded video to its end (its verified reward is published then). */
+async function watchVideo(page: Page): Promise<void> {
+  await expect(videoAd(page)).toBeVisible();
+  await flushEffects(page);
+  await expect(async () => {
+    await page.clock.runFor(500);
+    await expect(videoAd(page)).toHaveCount(0, { timeout: 200 });
+  }).toPass();
+}
 
 /** Lets the dialog fade in (it turns opaque one frame after opening). */
 const settleFrame = (page: Page) => page.clock.runFor(50);
@@ -155,7 +185,7 @@ async function answer(page: Page, index: number): Promise<Outcome> {
   const dialogs = reward(page).or(reviveButton(page)).or(againButton(page));
   await expect(videoAd(page).or(dialogs)).toBeVisible();
   if (await videoAd(page).isVisible()) {
-    await page.clock.runFor(VIDEO_MS);
+    await watchVideo(page);
     await expect(dialogs).toBeVisible();
   }
   if (await reward(page).isVisible()) return 'right';
@@ -198,8 +228,14 @@ test.describe('first song', () => {
     await expect(guide(page)).toBeVisible();
     await expect(guide(page).getByText('请猜出这首歌的名字')).toBeVisible();
     await expect(page.getByTestId('guide-finger')).toBeVisible();
-    // The darkened layer takes taps meant for the real options.
-    await page.getByTestId('play-option').nth(0).getByRole('button').click({ force: true });
+    // The darkened layer takes taps meant for the real options (one not under the lit copy).
+    const marked = await guide(page).getByRole('button').textContent();
+    await page
+      .getByTestId('play-option')
+      .getByRole('button')
+      .filter({ hasNotText: marked ?? '' })
+      .first()
+      .click({ force: true });
     await expect(reward(page)).toHaveCount(0);
 
     await guide(page).getByRole('button').click();
@@ -237,7 +273,7 @@ test.describe('later songs', () => {
     await reviveButton(page).click();
     await expect(videoAd(page)).toBeVisible();
     await expect(reviveButton(page)).toHaveCount(0);
-    await page.clock.runFor(VIDEO_MS);
+    await watchVideo(page);
     await revive;
     await expect(videoAd(page)).toHaveCount(0);
     await expect(page.getByText(`第${number}首`)).toBeVisible();
@@ -256,6 +292,8 @@ test.describe('later songs', () => {
     page.on('request', (r) => {
       if (r.url().endsWith('/recoverUserSong')) revived = true;
     });
+    await expect(page.getByRole('button', { name: '3s' })).toBeVisible();
+    await flushEffects(page);
     for (const text of ['3s', '2s', '1s']) {
       await expect(page.getByRole('button', { name: text })).toBeVisible();
       await page.clock.runFor(1000);
@@ -274,8 +312,7 @@ test.describe('later songs', () => {
     const claim = page.waitForRequest('**/TuneQuizApp/user/saveMyReward');
 
     await page.getByRole('button', { name: '看视频2-5倍奖励' }).click();
-    await expect(videoAd(page)).toBeVisible();
-    await page.clock.runFor(VIDEO_MS);
+    await watchVideo(page);
     expect(JSON.parse((await claim).postData() ?? '{}').dataParams.rewardNum).toBeCloseTo(granted * 2, 5);
     await expect.poll(() => effects(page)).toContain('coin_rounnd.mp3');
     await page.clock.runFor(1000);
@@ -382,6 +419,25 @@ test.describe('with a two-second answer limit', () => {
     await expect(guide(page)).toBeVisible();
     await expect(page.getByText('第1首')).toBeVisible();
   });
+
+  for (const viewport of [
+    { width: 375, height: 667 },
+    { width: 414, height: 896 },
+  ]) {
+    test(`screenshot of the too-late dialog at ${viewport.width}x${viewport.height}`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await startPlaying(page, server.url);
+      await expect(guide(page)).toBeVisible();
+      const loadedAt = Date.now();
+      await expect
+        .poll(() => Date.now() - loadedAt, { intervals: [250], timeout: 10_000 })
+        .toBeGreaterThan(2500);
+      await guide(page).getByRole('button').click();
+      await expect(againButton(page)).toBeVisible();
+      await settleFrame(page);
+      await page.screenshot({ path: join(SHOTS, `late-dialog-${viewport.width}x${viewport.height}.png`) });
+    });
+  }
 });
 
 for (const viewport of [
@@ -408,25 +464,6 @@ for (const viewport of [
       await playUntil(page, 'wrong');
       await settleFrame(page);
       await page.screenshot({ path: name('wrong-dialog') });
-    });
-
-    test('too-late dialog', async ({ page }) => {
-      const server = await startGameServer({ answerSeconds: 2 });
-      try {
-        await startPlaying(page, server.url);
-        await expect(guide(page)).toBeVisible();
-        const loadedAt = Date.now();
-        await expect
-          .poll(() => Date.now() - loadedAt, { intervals: [250], timeout: 10_000 })
-          .toBeGreaterThan(2500);
-        await guide(page).getByRole('button').click();
-        await expect(againButton(page)).toBeVisible();
-        await settleFrame(page);
-        await page.screenshot({ path: join(SHOTS, `late-dialog-${viewport.width}x${viewport.height}.png`) });
-      } finally {
-        await page.close();
-        await server.close();
-      }
     });
   });
 }

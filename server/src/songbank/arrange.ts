@@ -96,7 +96,9 @@ function accompaniment(
       continue;
     }
     const pulse = style === 'arpeggio' ? 0.5 : eighthMeter ? 0.5 : 1;
-    const arp = [tones[0], tones[1], tones[2], tones[1]];
+    const arp = [tones[0], tones[1], tones[2], tones[1], tones[0]];
+    // Eighths per arpeggio group: a dotted quarter in x/8, the whole bar in 3/4, a half bar otherwise.
+    const group = eighthMeter ? 3 : l.full === 3 ? 6 : 4;
     let index = 0;
     for (let t = chord.start; t < end - 1e-9; t += pulse, index++) {
       const pos = posInBar(t);
@@ -111,10 +113,9 @@ function accompaniment(
         else for (const n of tones) add(t, pulse * 0.6, n, COMP_GAIN, VOICES.comp);
       } else {
         // Arpeggio: the bass on each chord change and group start, broken chord tones between.
-        const step = Math.round(pos / 0.5);
-        const groupStart = eighthMeter ? step % 3 === 0 : step % 4 === 0;
-        if (first || groupStart) add(t, eighthMeter ? 1.5 : 2, bass, BASS_GAIN, VOICES.bass);
-        else add(t, 1, eighthMeter ? arp[step % 3] : arp[(step % 4) - 1], COMP_GAIN * 1.1, VOICES.comp);
+        const step = Math.round(pos / 0.5) % group;
+        if (first || step === 0) add(t, group / 2, bass, BASS_GAIN, VOICES.bass);
+        else add(t, 1, arp[(step - 1) % arp.length], COMP_GAIN * 1.1, VOICES.comp);
       }
     }
   }

@@ -89,7 +89,7 @@ function renderInWorkers(
       };
       worker.on('message', (reply: RenderReply) => {
         busy--;
-        if ('error' in reply) return finish(new Error(`song ${reply.id}: ${reply.error}`));
+        if ('error' in reply) return finish(new Error(reply.error));
         const song = byId.get(reply.id);
         if (song) onClip(song, reply.bytes);
         next();

@@ -96,20 +96,55 @@ export function isCompleteMp3(buf: Uint8Array): boolean {
   );
 }
 
-/** A silent frame with the audio's own header that carries the CBR Info tag. */
-function infoFrame(audio: Uint8Array, frames: number): Uint8Array {
+// LAME's encoder delay: the encoder's own 576 samples; decoders add their 529 on top.
+const ENCODER_DELAY = 576;
+
+/** CRC-16/ARC, the checksum of the LAME tag. */
+function crc16(bytes: Uint8Array, crc = 0): number {
+  let c = crc;
+  for (const b of bytes) {
+    c ^= b;
+    for (let i = 0; i < 8; i++) c = c & 1 ? (c >>> 1) ^ 0xa001 : c >>> 1;
+  }
+  return c;
+}
+
+/**
+ * A silent frame with the audio's own header that carries the CBR Info tag and a LAME tag with
+ * the encoder delay and padding, so that decoders which honour it (browsers do) trim the
+ * encoder's silence at both ends: effects start at once and clips loop without a gap.
+ */
+function infoFrame(audio: Uint8Array, frames: number, samples: number, kbps: number): Uint8Array {
   const header = readFrameHeader(audio, 0);
   if (!header) throw new Error('the encoder produced no MPEG frame');
   const frame = new Uint8Array(header.length - ((audio[2] >> 1) & 1));
   frame.set(audio.subarray(0, 4));
   frame[2] &= ~0x02;
   const at = 4 + sideInfoLength(header);
-  frame.set([0x49, 0x6e, 0x66, 0x6f], at); // "Info"
-  const view = new DataView(frame.buffer, at + 4, 12);
-  view.setUint32(0, 3); // frame count and byte count present
-  view.setUint32(4, frames);
-  view.setUint32(8, frame.length + audio.length);
+  if (at + 156 > frame.length) throw new Error('frame too small for the Info tag');
+  const view = new DataView(frame.buffer);
+  const total = frame.length + audio.length;
+  frame.set(ascii('Info'), at);
+  view.setUint32(at + 4, 0x0f); // frames, bytes, seek table and quality present
+  view.setUint32(at + 8, frames);
+  view.setUint32(at + 12, total);
+  for (let i = 0; i < 100; i++) frame[at + 16 + i] = Math.floor((i * 256) / 100); // linear seek table (CBR)
+  const lame = at + 120;
+  frame.set(ascii('LAME3.98r'), lame);
+  frame[lame + 9] = 0x01; // tag revision 0, constant bitrate
+  frame[lame + 20] = Math.min(255, kbps);
+  const padding = Math.max(0, Math.min(4095, frames * header.samples - ENCODER_DELAY - samples));
+  frame[lame + 21] = ENCODER_DELAY >> 4;
+  frame[lame + 22] = ((ENCODER_DELAY & 0x0f) << 4) | (padding >> 8);
+  frame[lame + 23] = padding & 0xff;
+  view.setUint32(lame + 28, total);
+  view.setUint16(lame + 32, crc16(audio));
+  view.setUint16(lame + 34, crc16(frame.subarray(0, lame + 34)));
   return frame;
+}
+
+function ascii(text: string): Uint8Array {
+  return Uint8Array.from(text, (c) => c.charCodeAt(0));
 }
 
 /** Encodes mono 16-bit PCM as a constant-bitrate MP3 with a leading Info frame. */
@@ -127,7 +162,7 @@ export function encodeMp3(pcm: Int16Array, sampleRate: number, kbps: number): Ui
   const audio = concat(parts);
   const info = readMp3(audio);
   if (!info) throw new Error('the encoder produced a broken MPEG stream');
-  return concat([infoFrame(audio, info.frames), audio]);
+  return concat([infoFrame(audio, info.frames, pcm.length, kbps), audio]);
 }
 
 function concat(parts: Uint8Array[]): Uint8Array {

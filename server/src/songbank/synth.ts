@@ -48,11 +48,12 @@ export const VOICES = {
       { ratio: 3, amp: 0.14, decay: 0 },
       { ratio: 4, amp: 0.05, decay: 0 },
     ],
-    attack: 0.045,
+    attack: 0.04,
     decay: 0.35,
     sustain: 0.72,
-    release: 0.12,
-    legato: 0.96,
+    release: 0.07,
+    // Short of full legato, so repeated notes are heard as separate notes.
+    legato: 0.86,
     vibrato: { rate: 5.3, depth: 0.0045, delay: 0.16 },
   },
   // An electric-piano-like lead: bright attack that mellows as the upper partials die away.
@@ -150,12 +151,29 @@ export const VOICES = {
 
 export type VoiceName = keyof typeof VOICES;
 
-const TWO_PI = 2 * Math.PI;
+// Sine by table lookup with linear interpolation: several times faster than Math.sin and
+// accurate to about -130 dB, far below what 16-bit output can carry.
+const SINE_SIZE = 4096;
+const SINE_TABLE = Float64Array.from({ length: SINE_SIZE + 1 }, (_, i) =>
+  Math.sin((2 * Math.PI * i) / SINE_SIZE),
+);
+
+/** sin(2 pi x) for x >= 0, x in cycles. */
+function sine(cycles: number): number {
+  const x = (cycles - Math.floor(cycles)) * SINE_SIZE;
+  const i = x | 0;
+  return SINE_TABLE[i] + (SINE_TABLE[i + 1] - SINE_TABLE[i]) * (x - i);
+}
+
 const KEY_TRACK_REFERENCE = 262;
 
 export function midiToFreq(midi: number): number {
   return 440 * 2 ** ((midi - 69) / 12);
 }
+
+// Scratch buffers reused across notes: per-sample envelope and phase step of the current note.
+let envScratch = new Float64Array(0);
+let stepScratch = new Float64Array(0);
 
 /** Adds one note into `out` (mono, `sampleRate`). Samples past the end of `out` are dropped. */
 export function renderNote(out: Float32Array, sampleRate: number, note: Note): void {
@@ -164,54 +182,57 @@ export function renderNote(out: Float32Array, sampleRate: number, note: Note): v
   const offAt = note.length * voice.legato;
   const count = Math.min(Math.ceil((offAt + voice.release) * sampleRate), out.length - first);
   if (count <= 0) return;
+  if (envScratch.length < count) {
+    envScratch = new Float64Array(count);
+    stepScratch = new Float64Array(count);
+  }
+  const env = envScratch;
+  const step = stepScratch;
+
+  // Envelope (attack ramp, release) and the phase step in cycles per sample (vibrato, glide).
+  const attackSamples = Math.max(1, voice.attack * sampleRate);
+  const offSample = offAt * sampleRate;
+  const releaseStep = Math.exp(-6.9 / Math.max(1, voice.release * sampleRate));
+  const glideStep = note.glide ? note.glide ** (1 / Math.max(1, note.length * sampleRate)) : 1;
+  const vib = voice.vibrato;
+  let release = 1;
+  let freq = note.freq / sampleRate;
+  for (let i = 0; i < count; i++) {
+    env[i] = (i < attackSamples ? i / attackSamples : 1) * release;
+    if (i >= offSample) release *= releaseStep;
+    let mod = 1;
+    const t = i / sampleRate;
+    if (vib && t > vib.delay)
+      mod += vib.depth * Math.min(1, (t - vib.delay) / 0.25) * sine(vib.rate * (t - vib.delay));
+    step[i] = freq * mod;
+    freq *= glideStep;
+  }
 
   const nyquist = sampleRate * 0.45;
   const track = voice.keyTrack ? (KEY_TRACK_REFERENCE / note.freq) ** voice.keyTrack : 1;
   const copies = voice.chorus ? [2 ** (-voice.chorus / 2400), 2 ** (voice.chorus / 2400)] : [1];
-  const partials = voice.partials.filter((p) => p.ratio * note.freq * Math.max(1, note.glide ?? 1) < nyquist);
-  const amps = new Float64Array(partials.length);
-  const decays = new Float64Array(partials.length);
-  partials.forEach((p, k) => {
+  const sustainStep = voice.decay > 0 ? Math.exp(-1 / (voice.decay * sampleRate)) : 0;
+  for (const p of voice.partials) {
+    if (p.ratio * note.freq * Math.max(1, note.glide ?? 1) >= nyquist) continue;
     // Upper partials of high notes are softened so the top of the range does not turn shrill.
     const brightness = Math.min(1, 2500 / (p.ratio * note.freq));
-    amps[k] = (p.amp * note.gain * Math.sqrt(brightness)) / copies.length;
-    decays[k] = p.decay > 0 ? Math.exp(-1 / (p.decay * track * sampleRate)) : 1;
-  });
-
-  const attackSamples = Math.max(1, voice.attack * sampleRate);
-  const offSample = offAt * sampleRate;
-  const releaseStep = Math.exp(-6.9 / Math.max(1, voice.release * sampleRate));
-  const sustainStep = voice.decay > 0 ? Math.exp(-1 / (voice.decay * sampleRate)) : 0;
-  const vib = voice.vibrato;
-  const glideStep = note.glide ? note.glide ** (1 / Math.max(1, note.length * sampleRate)) : 1;
-
-  for (const detune of copies) {
-    const level = new Float64Array(amps);
-    const phases = new Float64Array(partials.length);
-    let sustainPart = 1;
-    let release = 1;
-    let freq = note.freq * detune;
-    for (let i = 0; i < count; i++) {
-      const t = i / sampleRate;
-      let mod = 1;
-      if (vib && t > vib.delay) {
-        const ramp = Math.min(1, (t - vib.delay) / 0.25);
-        mod += vib.depth * ramp * Math.sin(TWO_PI * vib.rate * (t - vib.delay));
+    const amp = (p.amp * note.gain * Math.sqrt(brightness)) / copies.length;
+    const decay = p.decay > 0 ? Math.exp(-1 / (p.decay * track * sampleRate)) : 1;
+    // A decaying partial stops once it is 100 dB down; it can no longer be heard.
+    const length = decay < 1 ? Math.min(count, Math.ceil(p.decay * track * sampleRate * 11.5)) : count;
+    for (const detune of copies) {
+      const ratio = p.ratio * detune;
+      let phase = 0;
+      let level = amp;
+      let sustainPart = 1;
+      for (let i = 0; i < length; i++) {
+        phase += step[i] * ratio;
+        if (phase >= 1) phase -= Math.floor(phase);
+        const lv = decay < 1 ? level : amp * (voice.sustain + (1 - voice.sustain) * sustainPart);
+        out[first + i] += lv * sine(phase) * env[i];
+        level *= decay;
+        sustainPart *= sustainStep;
       }
-      const step = (TWO_PI * freq * mod) / sampleRate;
-      freq *= glideStep;
-      const env = (i < attackSamples ? i / attackSamples : 1) * release;
-      const sustainLevel = voice.sustain + (1 - voice.sustain) * sustainPart;
-      let sample = 0;
-      for (let k = 0; k < partials.length; k++) {
-        phases[k] += step * partials[k].ratio;
-        const lv = decays[k] === 1 ? amps[k] * sustainLevel : level[k];
-        sample += lv * Math.sin(phases[k]);
-        level[k] *= decays[k];
-      }
-      out[first + i] += sample * env;
-      sustainPart *= sustainStep;
-      if (i >= offSample) release *= releaseStep;
     }
   }
 }

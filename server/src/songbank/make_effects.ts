@@ -1,0 +1,23 @@
+// Writes the app's effect sounds into the folder given on the command line:
+//   node dist/songbank/make_effects.js ../app/public/assets/audio
+// The output is the same on every run, so the committed files can be checked against it.
+
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { EFFECT_FILES, type EffectName, renderEffectMp3 } from './effects.js';
+import { readMp3 } from './mp3.js';
+
+const target = process.argv[2];
+if (!target) {
+  console.error('usage: node dist/songbank/make_effects.js <output folder>');
+  process.exit(2);
+}
+const dir = resolve(target);
+mkdirSync(dir, { recursive: true });
+for (const name of Object.keys(EFFECT_FILES) as EffectName[]) {
+  const bytes = renderEffectMp3(name);
+  const path = join(dir, EFFECT_FILES[name]);
+  writeFileSync(path, bytes);
+  const seconds = readMp3(bytes)?.seconds ?? 0;
+  console.log(`${path}: ${bytes.length} bytes, ${seconds.toFixed(2)} s`);
+}

@@ -80,4 +80,12 @@ async function main(): Promise<void> {
   );
 }
 
-void main();
+main().catch((error: unknown) => {
+  // Without the key-value store nothing can run; say so instead of leaving a blank page.
+  console.error('start-up failed:', error);
+  const failed = document.createElement('div');
+  failed.className = 'app-closed';
+  failed.setAttribute('role', 'alert');
+  failed.textContent = '应用启动失败，请重新打开';
+  document.body.replaceChildren(failed);
+});

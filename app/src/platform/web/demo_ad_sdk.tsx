@@ -5,6 +5,12 @@ import { settings } from '../settings';
 import { OverlayRoot } from './overlay_root';
 import './demo_ad.css';
 
+/** The demo ad's length; a setting that is not a positive number falls back to 5 s. */
+function adSeconds(): number {
+  const seconds = Math.round(settings.demoAdSeconds);
+  return Number.isFinite(seconds) && seconds > 0 ? seconds : 5;
+}
+
 /** Counts whole seconds down from `seconds`; `onEnd` runs once when it reaches 0. */
 function useCountdown(seconds: number, onEnd: () => void): number {
   const [left, setLeft] = useState(seconds);
@@ -33,7 +39,7 @@ function DemoSplashAd({ onEvent }: SplashAdViewProps) {
     ended.current = true;
     onEvent(name);
   };
-  const left = useCountdown(settings.demoAdSeconds, () => end('onAplashFinish'));
+  const left = useCountdown(adSeconds(), () => end('onAplashFinish'));
   const onEventRef = useRef(onEvent);
   onEventRef.current = onEvent;
   useEffect(() => {
@@ -71,7 +77,7 @@ function DemoRewardedVideo({
   onFinish: () => void;
   onClose: () => void;
 }) {
-  const left = useCountdown(settings.demoAdSeconds, onFinish);
+  const left = useCountdown(adSeconds(), onFinish);
   return (
     <div className="demo-ad demo-reward-ad" role="dialog" aria-label="激励视频广告">
       <span className="demo-ad-tag">广告</span>

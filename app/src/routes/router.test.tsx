@@ -1,9 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { renderApp } from '../../test/render_app';
+import { createStubSession } from '../../test/stub_session';
+import { settings } from '../platform/settings';
 import { AlertUtil, useRouteClose } from '../utils/alert_util';
 import { StringUtil } from '../utils/string_util';
 import { parseRoute } from './router';
+
+// The root page loads the quiz: it goes to the test game server.
+settings.gameServerUrl = createStubSession().baseUrl;
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -63,6 +68,22 @@ describe('navigation', () => {
     await userEvent.keyboard('{Escape}');
     await vi.waitFor(() => expect(screens()).toHaveLength(1));
     expect(router.top?.name).toBe('/aboutus');
+  });
+
+  it.each([
+    { route: '/set_page', title: '设置', transition: 'inFromRight' },
+    { route: '/history_page', title: '提现记录', transition: 'inFromRight' },
+    { route: '/aboutus', title: '关于我们', transition: 'inFromRight' },
+    { route: '/fade_back', title: '意见反馈', transition: 'inFromRight' },
+    { route: '/root', title: undefined, transition: 'fadeIn' },
+  ])('$route comes in with $transition', async ({ route, title, transition }) => {
+    const { router, screen } = await renderApp({ route: '/webview?url=[]&title=[]' });
+    router.navigateTo(route);
+    const entry = () => document.querySelector(`[data-route="${route}"]`);
+    await vi.waitFor(() => expect(entry()?.classList).toContain(`route-in-${transition}`));
+    // The first screen of the run came in without a transition.
+    expect(document.querySelector('[data-route^="/webview"]')?.classList).toContain('route-in-none');
+    if (title) await expect.element(screen.getByRole('heading', { name: title })).toBeVisible();
   });
 
   it('shows an empty screen and a console line for an unknown route', async () => {

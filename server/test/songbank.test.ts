@@ -150,23 +150,31 @@ describe('prepareSongClips', () => {
     }
   });
 
+  // Both tests below work on a private copy: another test process may be filling the shared
+  // folder at the same moment, and its (identical) clips would change the files' times.
+  const copyOfCache = async () => {
+    const dir = await freshDir();
+    for (const c of clips.values()) await copyFile(c.path, join(dir, basename(c.path)));
+    return { dir, at: (c: SongClip) => ({ ...c, path: join(dir, basename(c.path)) }) };
+  };
+
   it('reuses complete clips without writing them again', async () => {
-    const before = await mtimes(clips.values());
-    const again = await prepareSongClips(SHARED_CACHE);
-    expect(again).toEqual(clips);
+    const { dir, at } = await copyOfCache();
+    const before = await mtimes([...clips.values()].map(at));
+    const again = await prepareSongClips(dir);
+    expect(again).toEqual(new Map([...clips].map(([id, c]) => [id, at(c)])));
     expect(await mtimes(again.values())).toEqual(before);
   });
 
   it(
     'renders a missing or truncated clip again, to the same bytes, and leaves the others alone',
     async () => {
-      const dir = await freshDir();
-      for (const c of clips.values()) await copyFile(c.path, join(dir, basename(c.path)));
+      const { dir, at } = await copyOfCache();
       const [missing, cut, ...rest] = [...clips.values()];
       await unlink(join(dir, basename(missing.path)));
       await truncate(join(dir, basename(cut.path)), cut.size - 100);
       await writeFile(join(dir, 'clip-0000.mp3.123-abc.tmp'), 'left over by a crash');
-      const untouched = await mtimes(rest.map((c) => ({ ...c, path: join(dir, basename(c.path)) })));
+      const untouched = await mtimes(rest.map(at));
 
       const logs: string[] = [];
       const result = await prepareSongClips(dir, (m) => logs.push(m));

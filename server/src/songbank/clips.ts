@@ -23,11 +23,15 @@ export interface SongClip {
 }
 
 export interface PrepareOptions {
-  /** Most worker threads to render with; 0 renders on the calling thread. Defaults to the CPU count. */
+  /** Most worker threads to render with; 0 renders on the calling thread. Defaults to the CPU count less one, at most 6. */
   workers?: number;
 }
 
 type Log = (msg: string) => void;
+
+// More workers than this gain little: each one starts cold and the encoder is memory-bound.
+const MAX_WORKERS = 6;
+const defaultWorkers = () => Math.max(1, Math.min(availableParallelism() - 1, MAX_WORKERS));
 
 // The worker runs from the compiled JavaScript; when this module is loaded from TypeScript source
 // (in the test runner) there is no such file and clips are rendered on the calling thread instead.
@@ -131,12 +135,18 @@ export async function prepareClips(
   );
 
   if (missing.length > 0) {
-    const writes: Promise<void>[] = [];
+    log(`song clips: rendering ${missing.length} of ${songs.length} into ${dir}`);
+    const writes: Promise<unknown>[] = [];
     const store = (song: SongDef, bytes: Uint8Array) => {
       const clip = clipAt(song, bytes.length);
       writes.push(writeAtomically(clip.path, bytes).then(() => void found.set(song.id, clip)));
     };
-    const workers = Math.min(options.workers ?? availableParallelism(), missing.length);
+    // Every write is awaited to its end, so a failed one cannot leave another's rejection unheard.
+    const settleWrites = async () => {
+      const failed = (await Promise.allSettled(writes.splice(0))).find((r) => r.status === 'rejected');
+      if (failed) throw failed.reason;
+    };
+    const workers = Math.min(options.workers ?? defaultWorkers(), missing.length);
     if (canUseWorkers && workers > 0) {
       try {
         await renderInWorkers(missing, workers, store);
@@ -144,11 +154,14 @@ export async function prepareClips(
         log(`song clips: worker rendering failed (${(err as Error).message}), rendering on the main thread`);
       }
     }
-    await Promise.all(writes);
+    await settleWrites();
     for (const song of missing) {
-      if (!found.has(song.id)) store(song, renderClip(song));
+      if (found.has(song.id)) continue;
+      store(song, renderClip(song));
+      // Let pending I/O and timers run between clips while rendering on this thread.
+      await new Promise((next) => setImmediate(next));
     }
-    await Promise.all(writes);
+    await settleWrites();
   }
 
   const ms = Math.round(performance.now() - started);

@@ -178,7 +178,7 @@ describe('prepareSongClips', () => {
 
       const logs: string[] = [];
       const result = await prepareSongClips(dir, (m) => logs.push(m));
-      expect(logs.join('\n')).toContain(`${clips.size} ready, 2 rendered`);
+      expect(logs.join('\n')).toMatch(new RegExp(`${clips.size} ready .*\\b2 rendered here`));
       expect(await mtimes(rest.map((c) => result.get(c.songId)!))).toEqual(untouched);
       for (const c of [missing, cut]) {
         expect(await readFile(result.get(c.songId)!.path)).toEqual(await readFile(c.path));
@@ -187,19 +187,38 @@ describe('prepareSongClips', () => {
     RENDER_TIMEOUT,
   );
 
+  const renderedHere = (logs: string[]) => Number(/(\d+) rendered here/.exec(logs.join('\n'))?.[1]);
+
   it(
-    'lets two preparations fill one folder at once without a broken or leftover file',
+    'lets two preparations fill one folder at once, each clip rendered once, with no leftover file',
     async () => {
       const dir = await freshDir();
-      const bank = [song({ id: 1 }), song({ id: 2, key: 'A4', voice: 'flute' })];
-      const [a, b] = await Promise.all([prepareClips(bank, dir), prepareClips(bank, dir)]);
+      const bank = [song({ id: 1 }), song({ id: 2, key: 'A4', voice: 'flute' }), song({ id: 3, bpm: 110 })];
+      const [logsA, logsB]: string[][] = [[], []];
+      const [a, b] = await Promise.all([
+        prepareClips(bank, dir, (m) => logsA.push(m)),
+        prepareClips(bank, dir, (m) => logsB.push(m)),
+      ]);
       expect(a).toEqual(b);
-      const files = await readdir(dir);
-      expect(files.sort()).toEqual(bank.map(clipFileName).sort());
+      expect(renderedHere(logsA) + renderedHere(logsB)).toBe(bank.length);
+      expect((await readdir(dir)).sort()).toEqual(bank.map(clipFileName).sort());
       for (const clip of a.values()) expect(isCompleteMp3(await readFile(clip.path))).toBe(true);
     },
     RENDER_TIMEOUT,
   );
+
+  it('takes over the lock of a process that has gone', async () => {
+    const dir = await freshDir();
+    const bank = [song()];
+    const lock = join(dir, `${clipFileName(bank[0])}.lock`);
+    // No process has this pid: Linux caps pids far below it.
+    await writeFile(lock, String(2 ** 31 - 1));
+    const logs: string[] = [];
+    const clips = await prepareClips(bank, dir, (m) => logs.push(m));
+    expect(renderedHere(logs)).toBe(1);
+    expect(isCompleteMp3(await readFile(clips.get(bank[0].id)!.path))).toBe(true);
+    expect(await readdir(dir)).toEqual([clipFileName(bank[0])]);
+  });
 
   it('fails with the song named when a melody is broken', async () => {
     const dir = await freshDir();

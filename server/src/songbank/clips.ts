@@ -1,11 +1,16 @@
 // The clip cache: every song's MP3 lives in the cache folder under a name derived from its note
-// data and the synthesizer version (render.ts). Start-up reuses complete files, renders the rest
-// in worker threads and writes each through a temp file renamed into place, so two processes that
-// start at once never see or leave a half-written clip.
+// data and the synthesizer version (render.ts). Start-up reuses complete files and renders the
+// rest, in worker threads when it can.
+//
+// Several processes may share one folder (test runs, copies of the server started together):
+// each clip is written through a temp file renamed into place, so nobody sees or leaves a
+// half-written clip, and a process claims a clip with a "<clip>.lock" file holding its pid before
+// rendering it, so the others wait for that clip instead of rendering it again. A lock whose
+// process is gone, or that is older than a minute, is taken over.
 
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { mkdir, readFile, rename, unlink, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,11 +37,15 @@ type Log = (msg: string) => void;
 // More workers than this gain little: each one starts cold and the encoder is memory-bound.
 const MAX_WORKERS = 6;
 const defaultWorkers = () => Math.max(1, Math.min(availableParallelism() - 1, MAX_WORKERS));
+const LOCK_STALE_MS = 60_000;
+const WAIT_STEP_MS = 100;
 
 // The worker runs from the compiled JavaScript; when this module is loaded from TypeScript source
 // (in the test runner) there is no such file and clips are rendered on the calling thread instead.
 const WORKER_URL = new URL('./render_worker.js', import.meta.url);
 const canUseWorkers = import.meta.url.endsWith('.js') && existsSync(fileURLToPath(WORKER_URL));
+
+const errorCode = (err: unknown) => (err as NodeJS.ErrnoException).code;
 
 /** Size of a complete clip at `path`, or null when it is missing, truncated or not a clip. */
 async function completeSize(path: string): Promise<number | null> {
@@ -44,7 +53,7 @@ async function completeSize(path: string): Promise<number | null> {
     const bytes = await readFile(path);
     return isCompleteMp3(bytes) ? bytes.length : null;
   } catch (err) {
-    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    if (errorCode(err) === 'ENOENT') return null;
     throw err;
   }
 }
@@ -61,16 +70,56 @@ async function writeAtomically(path: string, bytes: Uint8Array): Promise<void> {
   }
 }
 
+/** True when a clip lock no longer protects anything: its process has gone or it is too old. */
+async function lockIsStale(lock: string): Promise<boolean> {
+  let text: string;
+  let age: number;
+  try {
+    const [content, info] = await Promise.all([readFile(lock, 'utf8'), stat(lock)]);
+    text = content;
+    age = Date.now() - info.mtimeMs;
+  } catch (err) {
+    if (errorCode(err) === 'ENOENT') return true;
+    throw err;
+  }
+  if (age > LOCK_STALE_MS) return true;
+  const pid = Number(text);
+  // An empty lock is one whose owner is writing its pid right now.
+  if (!Number.isSafeInteger(pid) || pid <= 0 || pid === process.pid) return false;
+  try {
+    process.kill(pid, 0);
+    return false;
+  } catch (err) {
+    return errorCode(err) === 'ESRCH';
+  }
+}
+
+/** Creates the lock for a clip; false while another living process (or call) holds it. */
+async function tryLock(lock: string): Promise<boolean> {
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      await writeFile(lock, String(process.pid), { flag: 'wx' });
+      return true;
+    } catch (err) {
+      if (errorCode(err) !== 'EEXIST') throw err;
+    }
+    if (!(await lockIsStale(lock))) return false;
+    await unlink(lock).catch(() => {});
+  }
+  return false;
+}
+
+/** Renders songs handed out by `take` on `count` worker threads until it has none left. */
 function renderInWorkers(
-  songs: SongDef[],
+  take: () => Promise<SongDef | undefined>,
   count: number,
   onClip: (song: SongDef, bytes: Uint8Array) => void,
 ) {
   return new Promise<void>((done, fail) => {
-    const queue = [...songs];
-    const byId = new Map(songs.map((s) => [s.id, s]));
+    const given = new Map<number, SongDef>();
     const workers: Worker[] = [];
     let busy = 0;
+    let taking = 0;
     let settled = false;
     const finish = (err?: Error) => {
       if (settled) return;
@@ -82,27 +131,31 @@ function renderInWorkers(
     for (let i = 0; i < count; i++) {
       const worker = new Worker(WORKER_URL);
       workers.push(worker);
-      const next = () => {
-        const song = queue.shift();
+      const next = async () => {
+        taking++;
+        const song = await take().catch((err: Error) => void finish(err));
+        taking--;
+        if (settled) return;
         if (song) {
           busy++;
+          given.set(song.id, song);
           worker.postMessage(song);
-        } else if (busy === 0) {
+        } else if (busy === 0 && taking === 0) {
           finish();
         }
       };
       worker.on('message', (reply: RenderReply) => {
         busy--;
         if ('error' in reply) return finish(new Error(reply.error));
-        const song = byId.get(reply.id);
+        const song = given.get(reply.id);
         if (song) onClip(song, reply.bytes);
-        next();
+        void next();
       });
       worker.on('error', (err) => finish(err));
       worker.on('exit', (code) => {
         if (!settled) finish(new Error(`clip worker exited with code ${code}`));
       });
-      next();
+      void next();
     }
   });
 }
@@ -124,49 +177,101 @@ export async function prepareClips(
     contentType: 'audio/mpeg',
     size,
   });
+  const lockOf = (song: SongDef) => `${join(dir, clipFileName(song))}.lock`;
+  const counts = { cached: 0, rendered: 0, byOthers: 0 };
+  const claimed = new Map<string, SongDef>();
+  let queue = [...songs];
+  let waiting: SongDef[] = [];
+  let firstLook = true;
 
-  const missing: SongDef[] = [];
-  await Promise.all(
-    songs.map(async (song) => {
-      const size = await completeSize(join(dir, clipFileName(song)));
-      if (size === null) missing.push(song);
-      else found.set(song.id, clipAt(song, size));
-    }),
-  );
-
-  if (missing.length > 0) {
-    log(`song clips: rendering ${missing.length} of ${songs.length} into ${dir}`);
-    const writes: Promise<unknown>[] = [];
-    const store = (song: SongDef, bytes: Uint8Array) => {
-      const clip = clipAt(song, bytes.length);
-      writes.push(writeAtomically(clip.path, bytes).then(() => void found.set(song.id, clip)));
-    };
-    // Every write is awaited to its end, so a failed one cannot leave another's rejection unheard.
-    const settleWrites = async () => {
-      const failed = (await Promise.allSettled(writes.splice(0))).find((r) => r.status === 'rejected');
-      if (failed) throw failed.reason;
-    };
-    const workers = Math.min(options.workers ?? defaultWorkers(), missing.length);
-    if (canUseWorkers && workers > 0) {
-      try {
-        await renderInWorkers(missing, workers, store);
-      } catch (err) {
-        log(`song clips: worker rendering failed (${(err as Error).message}), rendering on the main thread`);
+  // The next song for this process to render. Complete clips are taken as they are; songs that
+  // another process is rendering are set aside to be looked at again.
+  const take = async (): Promise<SongDef | undefined> => {
+    for (let song = queue.shift(); song; song = queue.shift()) {
+      const size = await completeSize(clipAt(song, 0).path);
+      if (size !== null) {
+        found.set(song.id, clipAt(song, size));
+        counts[firstLook ? 'cached' : 'byOthers']++;
+      } else if (await tryLock(lockOf(song))) {
+        if (claimed.size === 0 && counts.rendered === 0) log(`song clips: rendering into ${dir}`);
+        claimed.set(lockOf(song), song);
+        return song;
+      } else {
+        waiting.push(song);
       }
     }
-    await settleWrites();
-    for (const song of missing) {
-      if (found.has(song.id)) continue;
-      store(song, renderClip(song));
-      // Let pending I/O and timers run between clips while rendering on this thread.
-      await new Promise((next) => setImmediate(next));
+    return undefined;
+  };
+  const release = async (song: SongDef) => {
+    claimed.delete(lockOf(song));
+    await unlink(lockOf(song)).catch(() => {});
+  };
+  const writes: Promise<unknown>[] = [];
+  const stored = new Set<number>();
+  const store = (song: SongDef, bytes: Uint8Array) => {
+    stored.add(song.id);
+    const clip = clipAt(song, bytes.length);
+    const written = writeAtomically(clip.path, bytes).then(() => {
+      found.set(song.id, clip);
+      counts.rendered++;
+    });
+    writes.push(written.finally(() => release(song)));
+  };
+  // Every write is awaited to its end, so a failed one cannot leave another's rejection unheard.
+  const settleWrites = async () => {
+    const failed = (await Promise.allSettled(writes.splice(0))).find((r) => r.status === 'rejected');
+    if (failed) throw failed.reason;
+  };
+
+  let useWorkers = canUseWorkers && (options.workers ?? defaultWorkers()) > 0;
+  try {
+    for (;;) {
+      // Workers are only started once there is something to render.
+      let first = await take();
+      const handOut = async () => {
+        const song = first ?? (await take());
+        first = undefined;
+        return song;
+      };
+      if (first && useWorkers) {
+        try {
+          await renderInWorkers(
+            handOut,
+            Math.min(options.workers ?? defaultWorkers(), queue.length + 1),
+            store,
+          );
+        } catch (err) {
+          useWorkers = false;
+          log(
+            `song clips: worker rendering failed (${(err as Error).message}), rendering on the main thread`,
+          );
+        }
+        await settleWrites();
+      }
+      // Songs claimed by workers that failed, then whatever is left, on this thread.
+      const leftover = [...claimed.values()].filter((s) => !stored.has(s.id));
+      for (;;) {
+        const song = leftover.shift() ?? (await handOut());
+        if (!song) break;
+        if (stored.has(song.id)) continue;
+        store(song, renderClip(song));
+        // Let pending I/O and timers run between clips while rendering on this thread.
+        await new Promise((next) => setImmediate(next));
+      }
+      await settleWrites();
+      if (waiting.length === 0) break;
+      await new Promise((next) => setTimeout(next, WAIT_STEP_MS));
+      [queue, waiting, firstLook] = [waiting, [], false];
     }
-    await settleWrites();
+  } finally {
+    await Promise.allSettled(writes);
+    await Promise.all([...claimed.values()].map(release));
   }
 
   const ms = Math.round(performance.now() - started);
   log(
-    `song clips: ${songs.length} ready, ${missing.length} rendered, ${songs.length - missing.length} from cache (${ms} ms)`,
+    `song clips: ${found.size} ready in ${ms} ms (${counts.cached} cached, ${counts.rendered} rendered here, ` +
+      `${counts.byOthers} rendered by another process)`,
   );
   const result = new Map<number, SongClip>();
   for (const song of songs) {

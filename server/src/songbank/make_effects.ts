@@ -4,8 +4,7 @@
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { EFFECT_FILES, type EffectName, renderEffectMp3 } from './effects.js';
-import { readMp3 } from './mp3.js';
+import { EFFECT_FILES, EFFECT_RATE, type EffectName, renderEffect, renderEffectMp3 } from './effects.js';
 
 const target = process.argv[2];
 if (!target) {
@@ -18,6 +17,7 @@ for (const name of Object.keys(EFFECT_FILES) as EffectName[]) {
   const bytes = renderEffectMp3(name);
   const path = join(dir, EFFECT_FILES[name]);
   writeFileSync(path, bytes);
-  const seconds = readMp3(bytes)?.seconds ?? 0;
+  // The played length: the MP3 tag tells decoders to trim the encoder's padding.
+  const seconds = renderEffect(name).length / EFFECT_RATE;
   console.log(`${path}: ${bytes.length} bytes, ${seconds.toFixed(2)} s`);
 }

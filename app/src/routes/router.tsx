@@ -1,4 +1,12 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { exitApp } from '../platform/lifecycle';
 import { ChangeNotifier } from '../provider/change_notifier';
 
@@ -231,10 +239,10 @@ function EntryView({
           if (event.target === event.currentTarget && entry.barrierDismissible) router.remove(entry.id);
         }}
       >
-        {entry.view}
+        <Suspense fallback={null}>{entry.view}</Suspense>
       </div>
     ) : (
-      entry.view
+      <Suspense fallback={null}>{entry.view}</Suspense>
     );
   return (
     <EntryContext.Provider value={scopeRef.current}>

@@ -1,8 +1,11 @@
+import { lazy } from 'react';
 import { RootPage } from '../pages/root_page';
 import { SplashPage } from '../pages/splash_page';
-import { WebViewPage } from '../pages/webview_page';
 import { PushedScreen } from '../widgets/title_bar';
 import { Handler } from './router';
+
+// Screens that start-up never shows load on first use (the router renders each entry in Suspense).
+const WebViewPage = lazy(() => import('../pages/webview_page').then((m) => ({ default: m.WebViewPage })));
 
 export const splashHandle = new Handler(() => <SplashPage />);
 

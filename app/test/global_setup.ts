@@ -34,12 +34,15 @@ declare module 'vitest' {
 
 interface Closable {
   close(): Promise<unknown>;
+  server: { closeAllConnections(): void };
 }
 
 async function startGameServer(dataDir: string): Promise<{ url: string; server: Closable } | undefined> {
   try {
     const { buildServer } = await import('../../server/src/app');
-    const app = await buildServer({ dataDir, logger: false });
+    // Clips render once per machine into the cache the server tests share.
+    const clipCacheDir = join(tmpdir(), 'yinlang-clip-cache');
+    const app = await buildServer({ dataDir, clipCacheDir, logger: false });
     const url = await app.listen({ port: 0, host: '127.0.0.1' });
     return { url, server: app };
   } catch (error) {
@@ -56,7 +59,12 @@ export default async function setup(project: TestProject) {
   project.provide('stubServerUrl', stub.url);
   return async () => {
     await stub.close();
-    await game?.server.close();
+    if (game) {
+      const closing = game.server.close();
+      // Idle keep-alive connections from the browser would hold the close open.
+      game.server.server.closeAllConnections();
+      await closing;
+    }
     await rm(dataDir, { recursive: true, force: true });
   };
 }

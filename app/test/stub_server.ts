@@ -93,6 +93,8 @@ export async function startStubServer(upstream: string | undefined) {
       new Promise<void>((resolve) => {
         for (const res of hanging) res.destroy();
         server.close(() => resolve());
+        // The browser keeps idle keep-alive connections open; they would hold the close.
+        server.closeAllConnections();
       }),
   };
 }

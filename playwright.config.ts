@@ -33,6 +33,8 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
+      // Song clips render once per machine into the cache every test server shares.
+      CLIP_CACHE_DIR: join(tmpdir(), 'yinlang-clip-cache'),
       GAME_ANSWER_SECONDS: '60',
       LOG_LEVEL: 'warn',
     },

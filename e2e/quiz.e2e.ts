@@ -32,13 +32,14 @@ async function startGameServer(
   }
   const configPath = join(dir, 'game.json');
   await writeFile(configPath, JSON.stringify(config));
-  // The compiled server, as the Playwright web server runs it.
-  const { buildServer } = await import('../server/dist/app.js');
+  // The compiled server, as the Playwright web server runs it (built by then; typed from its source).
+  const compiled = '../server/dist/app.js';
+  const { buildServer }: typeof import('../server/src/app.js') = await import(compiled);
   const app = await buildServer({
     dataDir: join(dir, 'data'),
     configPath,
-    // Rendered clips are kept between runs and shared by these servers (files are renamed into place).
-    clipCacheDir: join(tmpdir(), 'yinlang-quiz-e2e-clips'),
+    // Rendered clips are shared with the other test servers (files are claimed and renamed into place).
+    clipCacheDir: join(tmpdir(), 'yinlang-clip-cache'),
     answerSeconds: options.answerSeconds,
     logger: false,
   });

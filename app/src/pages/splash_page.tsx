@@ -65,7 +65,9 @@ export function SplashPage() {
   useLayoutEffect(() => {
     ensureScreenAdapter();
   });
-  useEffect(() => {
+  // A layout effect, so the registration request leaves before the first paint
+  // instead of after it: it is the first link of the start-up chain.
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     global.loadAdvPoseData();

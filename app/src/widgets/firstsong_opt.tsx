@@ -40,9 +40,13 @@ function revealInScrollParent(element: HTMLElement): void {
 /** The guide's pointing finger, bobbing 10 pixels down and back, a second each way. */
 export function PlayOptFignal({ top }: { top: number }) {
   const ref = useRef<HTMLImageElement>(null);
-  // On a short screen the marked option may lie below the fold: bring the finger into view.
+  // On a short screen the marked option may lie below the fold: bring the finger into
+  // view once the guide has been drawn (measuring earlier would force a layout first).
   useEffect(() => {
-    if (ref.current) revealInScrollParent(ref.current);
+    const frame = requestAnimationFrame(() => {
+      if (ref.current) revealInScrollParent(ref.current);
+    });
+    return () => cancelAnimationFrame(frame);
   }, []);
   return (
     <img

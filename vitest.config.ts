@@ -11,6 +11,24 @@ export default defineConfig({
       },
       {
         extends: './app/vite.config.ts',
+        // Every dependency the app and its tests import, bundled up front: a dependency found
+        // mid-run makes Vite reload the page under a running test (on a fresh clone).
+        optimizeDeps: {
+          include: [
+            '@capacitor/app',
+            '@capacitor/core',
+            '@capacitor/preferences',
+            '@capacitor/screen-orientation',
+            '@capacitor/status-bar',
+            'lossless-json',
+            'react',
+            'react/jsx-dev-runtime',
+            'react/jsx-runtime',
+            'react-dom',
+            'react-dom/client',
+            'vitest-browser-react',
+          ],
+        },
         test: {
           name: 'app-browser',
           root: './app',

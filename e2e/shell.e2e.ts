@@ -106,9 +106,18 @@ test('with the game server stopped: the error page, and "重新加载" once it i
   const origin = `http://127.0.0.1:${port}`;
   // The app's files come from the suite's server; its API calls go to this origin's own server,
   // which is really stopped and started again.
+  // A refused connection fails at once: hold the API requests until the splash image has been
+  // seen, so the page cannot skip past it before the check.
+  let splashSeen: () => void = () => {};
+  const splashChecked = new Promise<void>((resolve) => {
+    splashSeen = resolve;
+  });
   await page.route(`${origin}/**`, async (route) => {
     const url = new URL(route.request().url());
-    if (url.pathname.startsWith('/TuneQuizApp') || url.pathname.startsWith('/songs')) return route.continue();
+    if (url.pathname.startsWith('/TuneQuizApp') || url.pathname.startsWith('/songs')) {
+      await splashChecked;
+      return route.continue();
+    }
     return route.fulfill({ response: await route.fetch({ url: `${baseURL}${url.pathname}${url.search}` }) });
   });
   let server: ChildProcess | undefined;
@@ -116,6 +125,7 @@ test('with the game server stopped: the error page, and "重新加载" once it i
     await page.goto(`${origin}/`);
     // The first request may wait for the suite's server to finish warming up.
     await expect(page.locator('img.splash-image')).toBeAttached({ timeout: 30_000 });
+    splashSeen();
     await expect(page.getByText('网络加载失败，请重新加载')).toBeVisible();
     const retry = page.getByRole('button', { name: '重新加载' });
     await retry.click();

@@ -69,6 +69,17 @@ export function jsonObject(value: unknown, key: string): JsonObject {
   return value;
 }
 
+/** A game-server reply as a JSON object; throws when the body is missing or not an object. */
+export function replyObject(body: string | undefined): JsonObject {
+  if (body === undefined) throw new Error('no reply');
+  return jsonObject(decodeJson(body), 'reply');
+}
+
+/** The "data" member of a game-server reply, as an object; throws when there is none. */
+export function replyData(body: string | undefined): JsonObject {
+  return jsonObject(replyObject(body).data, 'data');
+}
+
 function present(obj: JsonObject, key: string): unknown {
   const value = obj[key];
   return value === null ? undefined : value;

@@ -1,5 +1,5 @@
 import { AdModel } from '../models/ad_model';
-import { decodeJson, jsonObject } from '../models/json';
+import { replyData } from '../models/json';
 import { JHeader } from '../networking/jheader';
 import { JUrls } from '../networking/jurls';
 import { Networking } from '../networking/networking';
@@ -83,7 +83,7 @@ export class GlobalProvider extends ChangeNotifier {
       JUrls.queryAdvPosList,
       () => this.#setLoadState(LoadState.LoadStateUserError),
       (body) => {
-        const model = AdModel.fromJson(jsonObject(jsonObject(decodeJson(body), 'reply').data, 'data'));
+        const model = AdModel.fromJson(replyData(body));
         this.adModel = model;
         if (model.userIdText !== undefined) StorageUtil.setUuid(model.userIdText);
         this.#setLoadState(LoadState.LoadStateUserSuccess);

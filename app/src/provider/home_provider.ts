@@ -1,5 +1,5 @@
 import { HomeModel } from '../models/home_model';
-import { decodeJson, jsonObject } from '../models/json';
+import { replyData, replyObject } from '../models/json';
 import { RewordModel } from '../models/reword_model';
 import { UserModel } from '../models/user_model';
 import { JHeader } from '../networking/jheader';
@@ -16,21 +16,6 @@ export const AnswerCode = { right: 1, timeout: 2, wrong: 3 } as const;
 
 /** The pause between a claimed reward and the next question, in milliseconds. */
 export const nextQuestionDelayMs = 1000;
-
-function replyBody(body: string | undefined): string {
-  if (body === undefined) throw new Error('no reply');
-  return body;
-}
-
-/** The reply as a JSON object; throws when it is anything else. */
-function replyObject(body: string | undefined) {
-  return jsonObject(decodeJson(replyBody(body)), 'reply');
-}
-
-/** The "data" member of a reply, as an object; throws when there is none. */
-function replyData(body: string | undefined) {
-  return jsonObject(replyObject(body).data, 'data');
-}
 
 /**
  * The song quiz's state: the current question, the player's record and the

@@ -1,4 +1,4 @@
-import { decodeJson, jsonObject } from '../models/json';
+import { replyData } from '../models/json';
 import { UserModel } from '../models/user_model';
 import { JHeader } from '../networking/jheader';
 import { JUrls } from '../networking/jurls';
@@ -24,7 +24,7 @@ export class UserProvider extends ChangeNotifier {
         this.notifyListeners();
       },
       (body) => {
-        const model = UserModel.fromJson(jsonObject(jsonObject(decodeJson(body), 'reply').data, 'data'));
+        const model = UserModel.fromJson(replyData(body));
         this.userModel = model;
         // -1 is the server's "no chance open"; an absent value leaves the countdown unset.
         this.countDownTime = model.remainTime === -1 ? 0 : model.remainTime;

@@ -9,12 +9,9 @@ import {
   type MockInstance,
   vi,
 } from 'vitest';
+import { registerPlayer } from '../../test/game_player';
 import type {} from '../../test/global_setup';
 import { createStubSession } from '../../test/stub_session';
-import { AdModel } from '../models/ad_model';
-import { decodeJson, jsonObject } from '../models/json';
-import { JHeader } from '../networking/jheader';
-import { JUrls } from '../networking/jurls';
 import { Networking } from '../networking/networking';
 import { type AdEvent, type AdSdk, type RewardedVideoRequest, setAdSdk } from '../platform/ad_sdk';
 import { settings } from '../platform/settings';
@@ -67,23 +64,6 @@ async function settled(): Promise<void> {
 function watchRequests() {
   vi.spyOn(Networking, 'post');
   vi.spyOn(Networking, 'postMerge');
-}
-
-/** Registers a fresh player on the real game server and stores its user id. */
-async function registerPlayer(): Promise<void> {
-  const device = `device-${Math.random().toString(36).slice(2)}`;
-  await Networking.post(
-    JUrls.queryAdvPosList,
-    (text) => {
-      throw new Error(text);
-    },
-    (body) => {
-      const reply = jsonObject(decodeJson(body), 'reply');
-      const ads = AdModel.fromJson(jsonObject(reply.data, 'data'));
-      StorageUtil.setUuid(ads.userIdText ?? '0');
-    },
-    JHeader.advPosHeader(device, `local-${device}`),
-  );
 }
 
 const json = (value: unknown) => ({ body: JSON.stringify(value) });

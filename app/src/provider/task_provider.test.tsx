@@ -1,13 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { registerPlayer } from '../../test/game_player';
+import { openMemoryStorage } from '../../test/render_app';
 import { createStubSession } from '../../test/stub_session';
-import { AdModel } from '../models/ad_model';
-import { replyData } from '../models/json';
-import { JHeader } from '../networking/jheader';
-import { JUrls } from '../networking/jurls';
-import { Networking } from '../networking/networking';
 import { settings } from '../platform/settings';
 import { PageState } from '../static/page_state';
-import { StorageUtil } from '../utils/storage_util';
 import { TaskProvider } from './task_provider';
 
 const session = createStubSession();
@@ -15,22 +11,8 @@ const WALL = '/TuneQuizApp/taskWall/queryUserTaskWallInfo';
 
 beforeAll(async () => {
   settings.gameServerUrl = session.baseUrl;
-  const data = new Map<string, string>();
-  await StorageUtil.getInstance({
-    get: async (key) => data.get(key) ?? null,
-    set: async (key, value) => {
-      data.set(key, value);
-    },
-  });
-  // A fresh player on the real game server.
-  await Networking.post(
-    JUrls.queryAdvPosList,
-    (text) => {
-      throw new Error(text);
-    },
-    (body) => StorageUtil.setUuid(AdModel.fromJson(replyData(body)).userIdText ?? '0'),
-    JHeader.advPosHeader('task-test-device', `local-${Math.random().toString(36).slice(2)}`),
-  );
+  await openMemoryStorage();
+  await registerPlayer();
 });
 
 beforeEach(async () => {

@@ -165,6 +165,8 @@ async function answerQuestions(browser, count) {
   const cdp = await context.newCDPSession(page);
   await page.goto(origin);
   const snapshot = async () => {
+    // The browser keeps up to 250 resource-timing entries of its own; they are not the app's.
+    await page.evaluate(() => performance.clearResourceTimings());
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');

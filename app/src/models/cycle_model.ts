@@ -1,13 +1,5 @@
-import {
-  type JsonObject,
-  readArray,
-  readInt,
-  readObject,
-  readReal,
-  readString,
-  writeReal,
-  writeValue,
-} from './json';
+import { type JsonObject, readArray, readInt, readObject, readString, writeValue } from './json';
+import { readRewardFields, writeRewardFields } from './reward_fields';
 
 /** The withdrawal draw: the prizes on the wheel, where it stops and the prize credited. */
 export class CycleModel {
@@ -45,19 +37,11 @@ export class Reward {
   rewardType?: string;
 
   static fromJson(json: JsonObject): Reward {
-    const r = new Reward();
-    r.activityid = readInt(json, 'activityid');
-    r.rewardNum = readReal(json, 'rewardNum');
-    r.rewardType = readString(json, 'rewardType');
-    return r;
+    return readRewardFields(new Reward(), json);
   }
 
   toJson(): JsonObject {
-    return {
-      activityid: writeValue(this.activityid),
-      rewardNum: writeReal(this.rewardNum),
-      rewardType: writeValue(this.rewardType),
-    };
+    return writeRewardFields(this);
   }
 }
 

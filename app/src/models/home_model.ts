@@ -8,6 +8,7 @@ import {
   writeReal,
   writeValue,
 } from './json';
+import { readRewardFields, writeRewardFields } from './reward_fields';
 
 /** One quiz question. */
 export class HomeModel {
@@ -108,18 +109,10 @@ export class AdvReward {
   rewardType?: string;
 
   static fromJson(json: JsonObject): AdvReward {
-    const r = new AdvReward();
-    r.activityid = readInt(json, 'activityid');
-    r.rewardNum = readReal(json, 'rewardNum');
-    r.rewardType = readString(json, 'rewardType');
-    return r;
+    return readRewardFields(new AdvReward(), json);
   }
 
   toJson(): JsonObject {
-    return {
-      activityid: writeValue(this.activityid),
-      rewardNum: writeReal(this.rewardNum),
-      rewardType: writeValue(this.rewardType),
-    };
+    return writeRewardFields(this);
   }
 }

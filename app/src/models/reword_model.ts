@@ -1,4 +1,5 @@
-import { type JsonObject, readInt, readReal, readString } from './json';
+import type { JsonObject } from './json';
+import { readRewardFields } from './reward_fields';
 
 /** The reward granted for a right answer. */
 export class RewordModel {
@@ -9,10 +10,6 @@ export class RewordModel {
   rewardType?: string;
 
   static fromJson(json: JsonObject): RewordModel {
-    const r = new RewordModel();
-    r.activityid = readInt(json, 'activityid');
-    r.rewardNum = readReal(json, 'rewardNum');
-    r.rewardType = readString(json, 'rewardType');
-    return r;
+    return readRewardFields(new RewordModel(), json);
   }
 }

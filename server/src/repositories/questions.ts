@@ -7,16 +7,9 @@ export interface QuestionOption {
   songId: number;
 }
 
-export interface Question {
+/** An issued question: what was issued, plus its place in the player's sequence and its outcome. */
+export interface Question extends NewQuestion {
   seq: number;
-  songId: number;
-  publicId: number;
-  clipToken: string;
-  options: QuestionOption[];
-  rightAnswer: string;
-  advFlag: boolean;
-  rewardFen: number;
-  rewardType: string;
   status: 'open' | 'right' | 'wrong' | 'timeout';
   revived: boolean;
   issuedMs: number;

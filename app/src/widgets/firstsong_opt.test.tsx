@@ -80,9 +80,10 @@ describe('FirstSongOpt', () => {
     );
     const finger = quiz.screen.getByTestId('guide-finger');
     await expect.element(finger).toBeVisible();
+    // Scrolled before the first paint; the finger's bob moves it up to 10 px further down.
     const view = quiz.screen.getByTestId('home-main-page').element().getBoundingClientRect();
     const box = finger.element().getBoundingClientRect();
-    expect(box.bottom).toBeLessThanOrEqual(view.bottom + 0.5);
+    expect(box.bottom).toBeLessThanOrEqual(view.bottom + 10.5);
     expect(box.top).toBeGreaterThanOrEqual(view.top);
   });
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { PlayBtn } from '../components/play/play_btn';
 import { type Answers, isMarkedAnswer } from '../models/home_model';
 import { HomeProvider } from '../provider/home_provider';
@@ -41,12 +41,10 @@ function revealInScrollParent(element: HTMLElement): void {
 export function PlayOptFignal({ top }: { top: number }) {
   const ref = useRef<HTMLImageElement>(null);
   // On a short screen the marked option may lie below the fold: bring the finger into
-  // view once the guide has been drawn (measuring earlier would force a layout first).
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      if (ref.current) revealInScrollParent(ref.current);
-    });
-    return () => cancelAnimationFrame(frame);
+  // view before the guide is painted. This measures once, when the guide opens; a frame
+  // callback instead may be held back for as long as the page is not being drawn.
+  useLayoutEffect(() => {
+    if (ref.current) revealInScrollParent(ref.current);
   }, []);
   return (
     <img

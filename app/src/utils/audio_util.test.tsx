@@ -48,10 +48,12 @@ const played = () =>
     return { src: media.getAttribute('src') ?? '', loop: media.loop };
   });
 
-// Runs first: the page has had no user gesture yet, so Chromium's autoplay
-// policy refuses the song for real until the first tap.
 describe('AudioUtil before the first tap', () => {
   it('starts the refused song at the next tap', async () => {
+    // The autoplay policy's refusal, made explicit: whether this page has had a gesture
+    // depends on the test files that ran before it in the same browser.
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play');
+    play.mockRejectedValueOnce(new DOMException('no gesture yet', 'NotAllowedError'));
     const url = wavUrl();
     AudioUtil.instance.play(url);
     await vi.waitFor(() => expect(logs).toEqual(['音频播放失败']));
@@ -59,6 +61,7 @@ describe('AudioUtil before the first tap', () => {
 
     await userEvent.click(document.body);
     await vi.waitFor(() => expect(AudioUtil.instance.audioPlayer?.paused).toBe(false));
+    expect(play).toHaveBeenCalledTimes(2);
     expect(AudioUtil.instance.audioPlayer?.source).toBe(url);
   });
 });

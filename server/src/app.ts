@@ -128,7 +128,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
     { prefix: '/TuneQuizApp' },
   );
-  await weChatRoutes(app, { wechat, now: ctx.now });
+  await weChatRoutes(app, { db: database.db, wechat, now: ctx.now });
   await pageRoutes(app, { appDistDir: options.appDistDir ?? join(PACKAGE_DIR, '..', 'app', 'dist') });
   app.log.info({ database: database.kind, songs: ctx.songList.length }, 'game server ready');
   return app;

@@ -1,4 +1,5 @@
 import cluster from 'node:cluster';
+import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import pino from 'pino';
 import { buildServer } from './app.js';
@@ -28,10 +29,14 @@ const host = env.HOST || '127.0.0.1';
 const workers = intSetting('WORKERS', 1) as number;
 
 if (workers > 1 && env.DATABASE_URL && cluster.isPrimary) {
+  // Every process must hold the same app secret: it checks token requests and derives the
+  // stand-in's demo identities. Unset, one random secret is made here for all of them.
+  const workerEnv: Record<string, string> = {};
   if (!env.WECHAT_APP_SECRET) {
-    log.warn('WECHAT_APP_SECRET is not set: WeChat token requests need the token proxy of one process');
+    log.warn('WECHAT_APP_SECRET is not set: a random secret is used for this run');
+    workerEnv.WECHAT_APP_SECRET = randomBytes(24).toString('base64url');
   }
-  for (let i = 0; i < workers; i++) cluster.fork();
+  for (let i = 0; i < workers; i++) cluster.fork(workerEnv);
   let stopping = false;
   cluster.on('exit', (worker, code) => {
     if (stopping) return;

@@ -22,6 +22,8 @@ export interface Reply {
 export interface TestServer {
   app: FastifyInstance;
   url: string;
+  /** The PostgreSQL database this server runs on; undefined on PGlite. */
+  databaseUrl?: string;
   /** The server's clock; `advance` moves it forward. */
   clock: { ms: number; advance(ms: number): void };
   post(path: string, dataParams: unknown): Promise<Reply>;
@@ -96,6 +98,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   return {
     app,
     url,
+    databaseUrl: options.databaseUrl ?? pgDb?.url,
     clock,
     post,
     send,
@@ -115,7 +118,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
       return String((reply.body.data as { userId: unknown }).userId);
     },
     async snapshot() {
-      const tables = ['players', 'questions', 'ledger', 'daily_stats', 'chances', 'advice'];
+      const tables = ['players', 'questions', 'ledger', 'daily_stats', 'chances', 'advice', 'wechat_grants'];
       const parts: string[] = [];
       for (const t of tables) {
         const rows = await query<{ n: unknown; h: unknown }>(

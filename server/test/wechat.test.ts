@@ -1,6 +1,8 @@
 import { Writable } from 'node:stream';
+import { sql } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_WECHAT_APP_ID } from '../src/app.js';
+import { query } from '../src/db/index.js';
 import { startServer, type TestServer } from './fixture.js';
 import { API, user } from './helpers.js';
 
@@ -80,6 +82,48 @@ describe('WeChat stand-in', () => {
     const { code } = await authorize();
     server.clock.advance(5 * 60_000 + 1);
     expect((await get(tokenPath(String(code)))).errcode).toBe(40029);
+  });
+
+  it.runIf(Boolean(process.env.DATABASE_URL))(
+    'honours a code and a token issued by another server process on the same database',
+    async () => {
+      const other = await startServer({ wechatAppSecret: SECRET, databaseUrl: server.databaseUrl });
+      other.clock.ms = server.clock.ms;
+      try {
+        const { code } = await authorize();
+        const elsewhere = async (path: string) => (await (await fetch(other.url + path)).json()) as Json;
+        const token = await elsewhere(tokenPath(String(code)));
+        expect(token.access_token).toBeDefined();
+        const info = await get(`/sns/userinfo?access_token=${token.access_token}&openid=${token.openid}`);
+        expect(info.openid).toBe(token.openid);
+        // Used once across both processes.
+        expect((await get(tokenPath(String(code)))).errcode).toBe(40029);
+        // Both derive the same demo identity for one browser.
+        const reply = await fetch(`${other.url}/sns/demo/authorize`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ appid: DEMO_WECHAT_APP_ID, user: 'browser-1' }),
+        });
+        const again = await get(tokenPath(String(((await reply.json()) as Json).code)));
+        expect(again.openid).toBe(token.openid);
+      } finally {
+        await other.close();
+      }
+    },
+  );
+
+  it('keeps only digests of codes and tokens in the database', async () => {
+    const { code } = await authorize();
+    const token = await get(tokenPath(String(code)));
+    const stored = await query<{ row: string }>(
+      server.app.db,
+      sql`SELECT x::text AS row FROM wechat_grants x`,
+    );
+    expect(stored.length).toBeGreaterThan(0);
+    for (const { row } of stored) {
+      expect(row).not.toContain(String(code));
+      expect(row).not.toContain(String(token.access_token));
+    }
   });
 
   it('never writes the secret, codes or tokens to the log', async () => {

@@ -85,4 +85,21 @@ export const migrations: { id: number; name: string; statements: string[] }[] = 
       'CREATE INDEX advice_player ON advice (player_id, created_ms)',
     ],
   },
+  {
+    id: 2,
+    name: 'WeChat stand-in grants',
+    statements: [
+      // Codes and access tokens of the development WeChat stand-in, kept here rather than in a
+      // process so that every server process on one database honours them. Keys are SHA-256
+      // digests: the database never holds a usable code or token.
+      `CREATE TABLE wechat_grants (
+        key_hash text PRIMARY KEY,
+        kind text NOT NULL CHECK (kind IN ('code', 'token')),
+        openid text NOT NULL,
+        nickname text NOT NULL,
+        expires_ms bigint NOT NULL
+      )`,
+      'CREATE INDEX wechat_grants_expiry ON wechat_grants (expires_ms)',
+    ],
+  },
 ];

@@ -90,5 +90,13 @@ export const advice = pgTable('advice', {
   createdMs: bigint('created_ms', { mode: 'number' }).notNull(),
 });
 
-export const schema = { players, questions, ledger, dailyStats, chances, advice };
+export const wechatGrants = pgTable('wechat_grants', {
+  keyHash: text('key_hash').primaryKey(),
+  kind: text('kind').notNull(),
+  openid: text('openid').notNull(),
+  nickname: text('nickname').notNull(),
+  expiresMs: bigint('expires_ms', { mode: 'number' }).notNull(),
+});
+
+export const schema = { players, questions, ledger, dailyStats, chances, advice, wechatGrants };
 export type Schema = typeof schema;

@@ -1,24 +1,20 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { WeChatSettings } from '../context.js';
+import type { Db } from '../db/index.js';
 import { token } from '../game/rules.js';
 import { sendJson } from '../plugins/http.js';
+import { findGrant, saveGrant, takeGrant } from '../repositories/wechat_grants.js';
 
 /**
  * A development stand-in for WeChat's OAuth web interface, with its field names and its error
  * form. Also a token proxy: a token request without a secret gets the server's secret added, so
- * the app need not carry it. Codes are single-use and live five minutes.
+ * the app need not carry it. Codes are single-use and live five minutes; codes and tokens are
+ * kept in the database, so every server process on it honours them.
  */
 
 const CODE_MS = 5 * 60_000;
 const TOKEN_S = 7200;
-const MAX_PENDING = 10_000;
-
-interface Grant {
-  openid: string;
-  nickname: string;
-  expiresMs: number;
-}
 
 const wxError = (reply: FastifyReply, errcode: number, errmsg: string) =>
   sendJson(reply, { errcode, errmsg });
@@ -31,20 +27,12 @@ function sameText(a: string, b: string): boolean {
 
 export async function weChatRoutes(
   app: FastifyInstance,
-  opts: { wechat: WeChatSettings; now: () => number },
+  opts: { db: Db; wechat: WeChatSettings; now: () => number },
 ) {
-  const { wechat, now } = opts;
-  const codes = new Map<string, Grant>();
-  const tokens = new Map<string, Grant>();
+  const { db, wechat, now } = opts;
   // Demo identities are derived from the device key the web stand-in sends, so the same browser
-  // gets the same WeChat account again.
-  const identitySecret = randomBytes(32);
-
-  const prune = (map: Map<string, Grant>) => {
-    const t = now();
-    for (const [k, g] of map) if (g.expiresMs <= t) map.delete(k);
-    if (map.size >= MAX_PENDING) map.clear();
-  };
+  // gets the same WeChat account again, from any process that shares the app secret.
+  const identitySecret = createHmac('sha256', wechat.appSecret).update('demo identities').digest();
 
   app.post<{ Body: { appid?: unknown; state?: unknown; user?: unknown } }>(
     '/sns/demo/authorize',
@@ -64,13 +52,12 @@ export async function weChatRoutes(
     async (request, reply) => {
       const { appid, state, user } = request.body as { appid: string; state?: string; user?: string };
       if (appid !== wechat.appId) return wxError(reply, 40013, 'invalid appid');
-      prune(codes);
       const seed = user ?? token(12);
       const digest = createHmac('sha256', identitySecret).update(seed).digest();
       const openid = `o${digest.subarray(0, 18).toString('base64url')}`;
       const nickname = `微信用户${(digest.readUInt16BE(20) % 9000) + 1000}`;
       const code = token(24);
-      codes.set(code, { openid, nickname, expiresMs: now() + CODE_MS });
+      await saveGrant(db, 'code', code, { openid, nickname, expiresMs: now() + CODE_MS }, now());
       return sendJson(reply, { code, state: state ?? '' });
     },
   );
@@ -83,12 +70,10 @@ export async function weChatRoutes(
       // An empty or missing secret is the token-proxy case: the server holds the secret.
       if (secret && !sameText(secret, wechat.appSecret)) return wxError(reply, 40125, 'invalid appsecret');
       if (grantType !== 'authorization_code') return wxError(reply, 40002, 'invalid grant_type');
-      const grant = code ? codes.get(code) : undefined;
-      if (!code || !grant || grant.expiresMs <= now()) return wxError(reply, 40029, 'invalid code');
-      codes.delete(code);
-      prune(tokens);
+      const grant = code ? await takeGrant(db, 'code', code, now()) : undefined;
+      if (!grant) return wxError(reply, 40029, 'invalid code');
       const accessToken = token(32);
-      tokens.set(accessToken, { ...grant, expiresMs: now() + TOKEN_S * 1000 });
+      await saveGrant(db, 'token', accessToken, { ...grant, expiresMs: now() + TOKEN_S * 1000 }, now());
       return sendJson(reply, {
         access_token: accessToken,
         expires_in: TOKEN_S,
@@ -102,9 +87,8 @@ export async function weChatRoutes(
 
   app.get<{ Querystring: Record<string, string | undefined> }>('/sns/userinfo', async (request, reply) => {
     const { access_token: accessToken, openid } = request.query;
-    const grant = accessToken ? tokens.get(accessToken) : undefined;
-    if (!grant || grant.expiresMs <= now())
-      return wxError(reply, 40001, 'invalid credential, access_token is invalid or not latest');
+    const grant = accessToken ? await findGrant(db, 'token', accessToken, now()) : undefined;
+    if (!grant) return wxError(reply, 40001, 'invalid credential, access_token is invalid or not latest');
     if (openid !== grant.openid) return wxError(reply, 40003, 'invalid openid');
     return sendJson(reply, {
       openid: grant.openid,

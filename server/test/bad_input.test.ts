@@ -225,6 +225,31 @@ const cases: Case[] = [
     body: () => wrap({ uuid, advice: '', commumethod: 'q' }),
   },
   { name: 'unknown endpoint', path: '/user/nothingHere', body: () => wrap({ uuid }), status: 404 },
+  // values the database cannot hold
+  {
+    name: 'songId beyond a database integer',
+    path: '/user/submitUserSongAnswer',
+    body: () => wrap({ uuid, songId: 3_000_000_000, answerId: 'a' }),
+    status: 400,
+  },
+  {
+    name: 'feedback with a NUL character',
+    path: '/user/addUserAdvice',
+    body: () => wrap({ uuid, advice: 'a\u0000b', commumethod: 'q' }),
+    status: 400,
+  },
+  {
+    name: 'registration oaid with a NUL character',
+    path: '/advpos/queryAdvPosList',
+    body: () => wrap({ ...registration, oaid: '\u0000' }),
+    status: 400,
+  },
+  {
+    name: 'bind with a NUL character in the openid',
+    path: '/user/bindOpenid',
+    body: () => wrap({ openid: 'o\u0000', nickname: 'n', id: uuid }),
+    status: 400,
+  },
 ];
 
 describe('bad input', () => {

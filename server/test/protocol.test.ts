@@ -97,6 +97,8 @@ describe('answers and claims', () => {
     expect(first.reply.text).toContain('"rewardNum":0.5');
     const r1 = data<{ rewardNum: number; rewardType: string; activityid: number }>(first.reply);
     expect(r1.activityid).toBe(1);
+    // The first song offers no video: its reward is paid plainly only.
+    expect((await claim(server, uuid, r1.rewardNum * 2, r1.rewardType)).status).toBe(422);
     expect((await claim(server, uuid, r1.rewardNum, r1.rewardType)).status).toBe(200);
     expect((await claim(server, uuid, r1.rewardNum, r1.rewardType)).status).toBe(409);
 
@@ -190,11 +192,17 @@ describe('answers and claims', () => {
     expect(u.correctSong).toBe(0);
   });
 
-  it('records the video watched before an answer', async () => {
+  it('records the video watched before an answer and gives a whole answer time after it', async () => {
     const uuid = await server.register();
+    const { q } = await question(server, uuid);
+    const { rightAnswer } = await truth(server, uuid);
+    server.clock.advance(20_000);
     const reply = await server.post(`${API}/user/noticeUserSongAdv`, { uuid });
     expect(reply.status).toBe(200);
     expect(reply.body.code).toBe('1');
+    // 45 s after the question came, but 25 s after the video ended.
+    server.clock.advance(25_000);
+    expect((await answer(server, uuid, q.songId, rightAnswer)).body.status).toBe('success');
   });
 
   it('asks for a video before every fourth question', async () => {

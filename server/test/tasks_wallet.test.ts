@@ -2,7 +2,7 @@ import { sql } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { query } from '../src/db/index.js';
 import { startServer, type TestServer } from './fixture.js';
-import { API, data, numberText, unbalanced, user, winSongs } from './helpers.js';
+import { API, data, numberText, play, unbalanced, user, winSongs } from './helpers.js';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -14,6 +14,7 @@ const DAY = 86_400_000;
 
 interface Task {
   taskId: number;
+  taskName: string;
   taskType: string;
   status: string;
   currentProcess: number;
@@ -83,6 +84,26 @@ describe('task walls', () => {
     );
     expect(nextDay).toMatchObject({ status: '0', currentProcess: 0 });
     expect(await unbalanced(server)).toEqual([]);
+  });
+
+  it('counts the video of a revive and of a doubled task reward, once each', async () => {
+    const uuid = await server.register();
+    const videos = async () =>
+      data<{ myTasks: Task[] }>(await wall(uuid, '0')).myTasks.find((t) => t.taskName === '今日观看2次视频')
+        ?.currentProcess;
+    await winSongs(server, uuid, 3);
+    expect(await videos()).toBe(0);
+    // A wrong answer revived after a video.
+    await play(server, uuid, false);
+    expect((await server.post(`${API}/user/recoverUserSong`, { uuid })).status).toBe(200);
+    expect((await server.post(`${API}/user/recoverUserSong`, { uuid })).status).toBe(200);
+    expect(await videos()).toBe(1);
+    // A daily task claimed doubled.
+    const done = data<{ myTasks: Task[] }>(await wall(uuid, '0')).myTasks.find(
+      (t) => t.status === '1',
+    ) as Task;
+    expect((await save(uuid, '0', done.taskId, 2)).status).toBe(200);
+    expect(await videos()).toBe(2);
   });
 
   it('runs a seven-day sign-in strip: today claimable, claimed, missed and future days', async () => {

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import { pgErrorCode } from '../db/index.js';
 import { HttpError } from '../errors.js';
 import { parseBody, writeJson } from '../json.js';
 
@@ -47,6 +48,12 @@ export function installHttp(app: FastifyInstance): void {
   app.options('/*', async (_request, reply) => reply.code(204).send());
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // The database's data exceptions (class 22: a value out of range, a text with a NUL
+    // character...) come from a value in the request: bad input, not a server fault.
+    if (pgErrorCode(error)?.startsWith('22')) {
+      request.log.info({ route: request.routeOptions.url, code: pgErrorCode(error) }, 'request refused');
+      return sendJson(reply, { code: '0', msg: '请求参数错误：含有无法保存的值' }, 400);
+    }
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500) {

@@ -58,7 +58,8 @@ export const signKey = (playerId: number, day: number) => `sign:${playerId}:${da
 
 /**
  * Credits the reward of the player's latest right answer, once: plainly (1x) or doubled after a
- * video (2x); a doubled claim also counts as a video watched today.
+ * video (2x); a doubled claim also counts as a video watched today. The first song offers no
+ * video, so its reward is paid plainly only.
  */
 export async function claimAnswerReward(
   db: Db,
@@ -75,7 +76,7 @@ export async function claimAnswerReward(
             0::bigint AS coins, q.reward_fen
           FROM players p JOIN questions q ON q.player_id = p.id AND q.seq = p.last_right_seq
           WHERE p.id = ${playerId} AND q.status = 'right' AND q.reward_type = ${rewardType}
-            AND (q.reward_fen = ${amountFen} OR q.reward_fen * 2 = ${amountFen})`,
+            AND (q.reward_fen = ${amountFen} OR (q.reward_fen * 2 = ${amountFen} AND q.seq > 1))`,
       'answer',
       now,
       sql`, vid AS (
@@ -126,8 +127,14 @@ export async function claimDrawPrize(
   return toResult(rows);
 }
 
+/** Counts one video watched on `day` for the player of a credit that went through. */
+const countVideo = (day: number) => sql`, vid AS (
+  INSERT INTO daily_stats (player_id, day, videos) SELECT player_id, ${day}, 1 FROM ins
+  ON CONFLICT (player_id, day) DO UPDATE SET videos = daily_stats.videos + 1)`;
+
 /**
  * Credits a task reward under `key` when `condition` (an SQL test on the player row `p`) holds.
+ * A doubled reward is claimed after a video: `videoDay` counts it for that day.
  */
 export async function claimTask(
   db: Db,
@@ -138,6 +145,7 @@ export async function claimTask(
   coins: number,
   condition: SQL,
   now: number,
+  videoDay?: number,
 ): Promise<CreditResult> {
   const rows = await query<BalanceRow>(
     db,
@@ -146,6 +154,7 @@ export async function claimTask(
           FROM players p WHERE p.id = ${playerId} AND (${condition})`,
       kind,
       now,
+      videoDay === undefined ? sql`` : countVideo(videoDay),
     ),
   );
   return toResult(rows);

@@ -190,23 +190,46 @@ export async function answerQuestion(
   return r ? { status: r.status, rewardFen: r.reward_fen, rewardType: r.reward_type } : null;
 }
 
-/** Marks the current question's failed attempt for a revive; false when there is none. */
-export async function reviveQuestion(db: Db, playerId: number): Promise<boolean> {
+/**
+ * Marks the current question's failed attempt for a revive; false when there is none. With the
+ * revive video switched on the app revives only after a video: `videoDay` counts it for that day.
+ */
+export async function reviveQuestion(db: Db, playerId: number, videoDay?: number): Promise<boolean> {
   const rows = await query(
     db,
-    sql`UPDATE questions q SET revived = true FROM players p
-        WHERE p.id = ${playerId} AND q.player_id = p.id AND q.seq = p.question_seq AND q.status IN ('wrong', 'timeout')
-        RETURNING q.seq`,
+    sql`WITH rev AS (
+          UPDATE questions q SET revived = true FROM players p
+          WHERE p.id = ${playerId} AND q.player_id = p.id AND q.seq = p.question_seq AND q.status IN ('wrong', 'timeout')
+            AND NOT q.revived
+          RETURNING q.player_id),
+        vid AS (
+          INSERT INTO daily_stats (player_id, day, videos) SELECT player_id, ${videoDay ?? 0}, 1 FROM rev
+          WHERE ${videoDay !== undefined}
+          ON CONFLICT (player_id, day) DO UPDATE SET videos = daily_stats.videos + 1)
+        SELECT 1 FROM rev
+        UNION ALL
+        SELECT 1 FROM questions q JOIN players p ON q.player_id = p.id AND q.seq = p.question_seq
+        WHERE p.id = ${playerId} AND q.status IN ('wrong', 'timeout') AND q.revived`,
   );
   return rows.length > 0;
 }
 
-/** Records the video watched before answering the current question, and counts it for today. */
-export async function noticeVideo(db: Db, playerId: number, day: number): Promise<boolean> {
+/**
+ * Records the video watched before answering the current question, and counts it for today. The
+ * video runs inside the answer time, so the question gets a whole answer time from its end.
+ */
+export async function noticeVideo(
+  db: Db,
+  playerId: number,
+  day: number,
+  now: number,
+  answerMs: number,
+): Promise<boolean> {
   const rows = await query(
     db,
     sql`WITH q AS (
-          UPDATE questions q SET adv_watched = true FROM players p
+          UPDATE questions q SET adv_watched = true, deadline_ms = GREATEST(q.deadline_ms, ${now + answerMs}::bigint)
+          FROM players p
           WHERE p.id = ${playerId} AND q.player_id = p.id AND q.seq = p.question_seq AND q.status = 'open' AND NOT q.adv_watched
           RETURNING q.player_id),
         ds AS (

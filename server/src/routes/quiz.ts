@@ -33,6 +33,14 @@ export function originOf(request: FastifyRequest): string {
 
 const STATUS = { right: 'success', wrong: 'error', timeout: 'timeout' } as const;
 const MESSAGE = { right: '回答正确', wrong: '回答错误', timeout: '答题超时' } as const;
+/** The ad position of the revive video. */
+const REVIVE_POSITION = 2;
+
+/** Whether the app shows a video before a revive: ad position 2, the last of its id, switched on. */
+function reviveVideoOn(ctx: GameContext): boolean {
+  const positions = ctx.config.adPositions.filter((p) => p.advposId === REVIVE_POSITION);
+  return positions[positions.length - 1]?.setConfirm === '1';
+}
 
 export async function quizRoutes(app: FastifyInstance, ctx: GameContext): Promise<void> {
   app.post<{ Body: CommonBody }>(
@@ -116,7 +124,8 @@ export async function quizRoutes(app: FastifyInstance, ctx: GameContext): Promis
     { schema: { body: commonBody } },
     async (request, reply) => {
       const playerId = playerIdOf(request.body.dataParams.uuid);
-      if (await reviveQuestion(ctx.db, playerId)) return ok(reply, null, '复活成功');
+      const videoDay = reviveVideoOn(ctx) ? dayNumber(ctx.now(), ctx.config) : undefined;
+      if (await reviveQuestion(ctx.db, playerId, videoDay)) return ok(reply, null, '复活成功');
       throw (await playerExists(ctx.db, playerId)) ? conflict('当前没有可复活的歌曲') : unknownPlayer();
     },
   );
@@ -127,7 +136,13 @@ export async function quizRoutes(app: FastifyInstance, ctx: GameContext): Promis
     async (request, reply) => {
       const now = ctx.now();
       if (
-        !(await noticeVideo(ctx.db, playerIdOf(request.body.dataParams.uuid), dayNumber(now, ctx.config)))
+        !(await noticeVideo(
+          ctx.db,
+          playerIdOf(request.body.dataParams.uuid),
+          dayNumber(now, ctx.config),
+          now,
+          ctx.config.answerSeconds * 1000,
+        ))
       ) {
         throw unknownPlayer();
       }

@@ -151,6 +151,8 @@ export async function taskRoutes(app: FastifyInstance, ctx: GameContext): Promis
       if (!state) throw unknownPlayer();
       const now = ctx.now();
       const today = dayNumber(now, ctx.config);
+      // The app doubles a task reward only after a verified video.
+      const videoDay = doubleTimes === 2 ? today : undefined;
       let key: string;
       let result: CreditResult;
       if (taskType === SONG_TASK) {
@@ -158,7 +160,17 @@ export async function taskRoutes(app: FastifyInstance, ctx: GameContext): Promis
         if (!t) throw badRequest('任务不存在');
         key = songTaskKey(state.id, taskId);
         const done = sql`p.correct_song >= ${t.processLimit}`;
-        result = await claimTask(ctx.db, state.id, key, 'task', t.rewardFen * doubleTimes, 0, done, now);
+        result = await claimTask(
+          ctx.db,
+          state.id,
+          key,
+          'task',
+          t.rewardFen * doubleTimes,
+          0,
+          done,
+          now,
+          videoDay,
+        );
       } else if (taskType === DAILY_TASK) {
         const t = ctx.config.dailyTasks.find((x) => x.taskId === taskId);
         if (!t) throw badRequest('任务不存在');
@@ -172,6 +184,7 @@ export async function taskRoutes(app: FastifyInstance, ctx: GameContext): Promis
           t.rewardCoins * doubleTimes,
           dailyDone(t, today),
           now,
+          videoDay,
         );
       } else if (taskType === ctx.config.signIn.rewardType) {
         const index = taskId - ctx.config.signIn.firstTaskId;
@@ -181,7 +194,7 @@ export async function taskRoutes(app: FastifyInstance, ctx: GameContext): Promis
           throw conflict(start + index > today ? '还不到签到时间' : '该签到日已过期');
         key = signKey(state.id, today);
         const coins = ctx.config.signIn.rewardCoins[index] * doubleTimes;
-        result = await claimTask(ctx.db, state.id, key, 'sign', 0, coins, sql`true`, now);
+        result = await claimTask(ctx.db, state.id, key, 'sign', 0, coins, sql`true`, now, videoDay);
       } else {
         throw badRequest('任务类型无效');
       }

@@ -3,6 +3,8 @@
  * off, so a number where a string belongs (or the reverse) is refused with 400.
  */
 
+/** The largest value of a PostgreSQL integer column. */
+const INT4_MAX = 2_147_483_647;
 const uuid = { type: 'string', pattern: '^[1-9][0-9]{0,15}$' } as const;
 const shortText = (max: number) => ({ type: 'string', maxLength: max }) as const;
 
@@ -49,7 +51,11 @@ export interface AdvPosBody {
 }
 
 export const answerBody = envelope(
-  { uuid, songId: { type: 'integer' }, answerId: { type: 'string', minLength: 1, maxLength: 64 } },
+  {
+    uuid,
+    songId: { type: 'integer', minimum: 0, maximum: INT4_MAX },
+    answerId: { type: 'string', minLength: 1, maxLength: 64 },
+  },
   ['uuid', 'songId', 'answerId'],
 );
 export interface AnswerBody {
@@ -81,7 +87,7 @@ export const taskSaveBody = envelope(
   {
     uuid,
     taskType: shortText(32),
-    taskId: { type: 'integer', minimum: 1 },
+    taskId: { type: 'integer', minimum: 1, maximum: INT4_MAX },
     doubleTimes: { type: 'integer', enum: [1, 2] },
   },
   ['uuid', 'taskType', 'taskId', 'doubleTimes'],

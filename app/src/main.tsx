@@ -63,7 +63,9 @@ async function main(): Promise<void> {
     StatusBar.setOverlaysWebView({ overlay: true }).catch(() => {});
     StatusBar.setBackgroundColor({ color: '#00000000' }).catch(() => {});
   }
-  // Both portrait directions; fired, not awaited (a desktop browser refuses the lock).
+  // Portrait only; fired, not awaited (a desktop browser refuses the lock). In a browser
+  // "portrait" allows both portrait directions; the Android plugin maps it to portrait-up only,
+  // and upside-down portrait there needs the activity's screenOrientation="sensorPortrait".
   ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => {});
   const result = await StorageUtil.getInstance();
   console.log(`存储异步变同步状态：${result}`);

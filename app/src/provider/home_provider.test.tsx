@@ -233,6 +233,22 @@ describe('HomeProvider.submitSongsAnswer replies', () => {
     else expect(home.rewordModel).toBeUndefined();
   });
 
+  it('takes one answer at a time: a second tap before the reply sends nothing', async () => {
+    watchRequests();
+    const home = new HomeProvider();
+    await session.script(api('submitUserSongAnswer'), { status: 500 }, json({ status: 'error' }));
+    const seen: number[] = [];
+    home.submitSongsAnswer(12, 'a3', (code) => seen.push(code));
+    home.submitSongsAnswer(12, 'a3', (code) => seen.push(code));
+    await settled();
+    expect((await session.requests()).length).toBe(1);
+    // The failed one no longer blocks: the player can answer again.
+    home.submitSongsAnswer(12, 'a3', (code) => seen.push(code));
+    await settled();
+    expect(seen).toEqual([3]);
+    expect((await session.requests()).length).toBe(2);
+  });
+
   it('sends the song id as an integer and the answer id as a string', async () => {
     watchRequests();
     await session.script(api('submitUserSongAnswer'), json({ status: 'error' }));

@@ -30,6 +30,8 @@ export class HomeProvider extends ChangeNotifier {
   pageState = PageState.PageStateInit;
   /** An answer to the current question has been submitted. */
   isShowReword = false;
+  /** An answer is on its way: a second tap before its reply would open a second dialog. */
+  private _answering = false;
 
   /** Loads the question and the player record together, then starts the song. */
   loadHomeData(): void {
@@ -70,11 +72,16 @@ export class HomeProvider extends ChangeNotifier {
 
   /** Submits the picked option; `onResult` gets 1 (right), 2 (too late) or 3 (wrong). */
   submitSongsAnswer(songId: number, answerId: string, onResult: (code: number) => void): void {
+    if (this._answering) return;
+    this._answering = true;
     this.isShowReword = true;
     Networking.post(
       JUrls.submitUserSongAnswer,
-      () => {},
+      () => {
+        this._answering = false;
+      },
       (body) => {
+        this._answering = false;
         const status = replyObject(body).status;
         if (status === 'timeout') {
           onResult(AnswerCode.timeout);

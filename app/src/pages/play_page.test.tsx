@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { makeAds, makeQuestion, makeUser, renderQuiz } from '../../test/quiz_harness';
 import { reportWebAppState } from '../platform/lifecycle';
 import { PageState } from '../static/page_state';
 import { AudioUtil } from '../utils/audio_util';
 import { HomeMainPage, PlayPage } from './play_page';
-import { makeAds, makeQuestion, makeUser, renderQuiz } from './quiz_harness';
 
 afterEach(() => {
   vi.restoreAllMocks();

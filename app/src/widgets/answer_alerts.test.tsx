@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { makeAds, makeQuestion, makeUser, renderQuiz, rewardOf } from '../pages/quiz_harness';
+import { makeAds, makeQuestion, makeUser, renderQuiz, rewardOf } from '../../test/quiz_harness';
 import { AlertUtil } from '../utils/alert_util';
 import { BadNumAlert } from './badnum_alert';
 import { CurrentAlert } from './current_alert';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { makeQuestion, makeUser, renderQuiz, rewardOf } from '../../test/quiz_harness';
 import { HomeMainPage } from '../pages/play_page';
-import { makeQuestion, makeUser, renderQuiz, rewardOf } from '../pages/quiz_harness';
 import { Mp3Path } from '../static/mp3_path';
 import { AudioUtil } from '../utils/audio_util';
 import { markedAnswerIndex } from './firstsong_opt';

@@ -1,6 +1,6 @@
 import { Profiler } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { makeUser, renderQuiz } from '../../pages/quiz_harness';
+import { makeUser, renderQuiz } from '../../../test/quiz_harness';
 import { AudioUtil } from '../../utils/audio_util';
 import { CoinMoney, formatCash, PillCash, PillCoins } from './coin_money';
 

@@ -2,20 +2,20 @@
 // the app frame, with the state objects built by each test.
 import type { ReactNode } from 'react';
 import { type RenderResult, render } from 'vitest-browser-react';
-import { AdModel } from '../models/ad_model';
-import { HomeModel } from '../models/home_model';
-import { RewordModel } from '../models/reword_model';
-import { UserModel } from '../models/user_model';
-import { AppFrame } from '../platform/app_frame';
-import { createAppRegistry } from '../provider/app_providers';
-import { GlobalProvider } from '../provider/global_provider';
-import { HomeProvider } from '../provider/home_provider';
-import { ProviderScope } from '../provider/provider_scope';
-import { UserProvider } from '../provider/user_provider';
-import { Application } from '../routes/application';
-import { AppRouter, Handler, RouterView } from '../routes/router';
-import { PageState } from '../static/page_state';
-import { StorageUtil } from '../utils/storage_util';
+import { AdModel } from '../src/models/ad_model';
+import { HomeModel } from '../src/models/home_model';
+import { RewordModel } from '../src/models/reword_model';
+import { UserModel } from '../src/models/user_model';
+import { AppFrame } from '../src/platform/app_frame';
+import { createAppRegistry } from '../src/provider/app_providers';
+import { GlobalProvider } from '../src/provider/global_provider';
+import { HomeProvider } from '../src/provider/home_provider';
+import { ProviderScope } from '../src/provider/provider_scope';
+import { UserProvider } from '../src/provider/user_provider';
+import { Application } from '../src/routes/application';
+import { AppRouter, Handler, RouterView } from '../src/routes/router';
+import { PageState } from '../src/static/page_state';
+import { StorageUtil } from '../src/utils/storage_util';
 
 /** A question as the server writes it: reals with a fraction part. */
 export function makeQuestion(overrides: Record<string, unknown> = {}): HomeModel {

@@ -181,6 +181,15 @@ async function answerGuide(page: Page): Promise<void> {
 type Outcome = 'right' | 'wrong' | 'late';
 
 /** Taps option `index`, watching a video first when the question asks for one; returns the dialog shown. */
+/** Waits past the 2 s answer limit with the guide shown, then taps its option. */
+async function answerGuideLate(page: Page): Promise<void> {
+  await expect(guide(page)).toBeVisible();
+  const loadedAt = Date.now();
+  // The server keeps the time limit on its own clock, so real time has to pass.
+  await expect.poll(() => Date.now() - loadedAt, { intervals: [250], timeout: 10_000 }).toBeGreaterThan(2500);
+  await guide(page).getByRole('button').click();
+}
+
 async function answer(page: Page, index: number): Promise<Outcome> {
   await page.getByTestId('play-option').nth(index).getByRole('button').click();
   const dialogs = reward(page).or(reviveButton(page)).or(againButton(page));
@@ -402,13 +411,7 @@ test.describe('with a two-second answer limit', () => {
 
   test('a late answer offers "重新答题", which brings the song back', async ({ page }) => {
     await startPlaying(page, server.url);
-    await expect(guide(page)).toBeVisible();
-    const loadedAt = Date.now();
-    // The server keeps the time limit on its own clock, so real time has to pass.
-    await expect
-      .poll(() => Date.now() - loadedAt, { intervals: [250], timeout: 10_000 })
-      .toBeGreaterThan(2500);
-    await guide(page).getByRole('button').click();
+    await answerGuideLate(page);
     await expect(againButton(page)).toBeVisible();
     await expect(page.getByText('需要在规定时间选出正确的曲目!')).toBeVisible();
     await expect.poll(() => effects(page)).toEqual(['error.mp3']);
@@ -428,12 +431,7 @@ test.describe('with a two-second answer limit', () => {
     test(`screenshot of the too-late dialog at ${viewport.width}x${viewport.height}`, async ({ page }) => {
       await page.setViewportSize(viewport);
       await startPlaying(page, server.url);
-      await expect(guide(page)).toBeVisible();
-      const loadedAt = Date.now();
-      await expect
-        .poll(() => Date.now() - loadedAt, { intervals: [250], timeout: 10_000 })
-        .toBeGreaterThan(2500);
-      await guide(page).getByRole('button').click();
+      await answerGuideLate(page);
       await expect(againButton(page)).toBeVisible();
       await settleFrame(page);
       await page.screenshot({ path: join(SHOTS, `late-dialog-${viewport.width}x${viewport.height}.png`) });

@@ -1,21 +1,34 @@
-// App benchmarks: bundle size, start-up against a bare page making the same
-// requests, main-thread long tasks while the play card animates, and heap, timer
-// and listener counts over 100 answered questions. Runs the built app on the real
-// server (ads switched off) in the system Chromium, on loopback only.
+// App benchmarks, on the built app served by the real game server (ads switched off) in the
+// system Chromium, on loopback:
+// - JS and CSS sizes gzipped, in all and on the first screen;
+// - start-up: the time from navigation to the first frame after the four options are laid out,
+//   against a bare page making the same requests, both served by the same server and timed the
+//   same way (an observer installed before the page loads), in cold browser contexts, runs
+//   interleaved; once unthrottled and once as a cheap phone on a mobile network sees it;
+// - main-thread long tasks while the play card animates;
+// - heap, timer and listener counts over 100 answered questions;
+// - Lighthouse (mobile) scores, with the colour-contrast failures it finds.
+//
+// Settings: BENCH_RUNS (start-up runs per page and profile, at least 9), BENCH_QUESTIONS,
+// BENCH_LIGHTHOUSE_RUNS (0 leaves Lighthouse out).
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { join, relative } from 'node:path';
+import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib';
 import { chromium } from 'playwright';
 import { findChromium } from '../scripts/chromium.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
+const runs = Math.max(9, Number(process.env.BENCH_RUNS ?? 9));
+const questions = Number(process.env.BENCH_QUESTIONS ?? 100);
+const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const port = await freePort();
 const origin = `http://127.0.0.1:${port}`;
-const runs = Number(process.env.BENCH_RUNS ?? 7);
-const questions = Number(process.env.BENCH_QUESTIONS ?? 100);
+
+// A cheap phone on a mobile network: what Lighthouse's mobile profile simulates.
+const PHONE = { cpu: 4, latencyMs: 150, downBytesPerS: 1.6e6 / 8, upBytesPerS: 750e3 / 8 };
 
 function freePort() {
   return new Promise((resolve) => {
@@ -26,52 +39,76 @@ function freePort() {
   });
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const sorted = (xs) => [...xs].sort((a, b) => a - b);
+const quantile = (xs, q) => {
+  const s = sorted(xs);
+  const i = (s.length - 1) * q;
+  const lo = Math.floor(i);
+  return s[lo] + (s[Math.ceil(i)] - s[lo]) * (i - lo);
+};
+const median = (xs) => quantile(xs, 0.5);
 const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
+const ms = (n) => `${n.toFixed(0)} ms`;
+const spread = (xs) =>
+  `median ${ms(median(xs))} (quartiles ${quantile(xs, 0.25).toFixed(0)}–${quantile(xs, 0.75).toFixed(0)}, range ${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)})`;
 
-function bundleSize() {
-  const dir = join(root, 'app/dist/assets');
-  const js = readdirSync(dir).filter((f) => f.endsWith('.js'));
-  const sizes = js.map((f) => ({ f, gz: gzipSync(readFileSync(join(dir, f))).length }));
-  const html = readFileSync(join(root, 'app/dist/index.html'), 'utf8');
-  const entry = sizes.filter(({ f }) => html.includes(f));
-  return {
-    total: sizes.reduce((s, x) => s + x.gz, 0),
-    entry: entry.reduce((s, x) => s + x.gz, 0),
-    files: sizes.length,
-  };
-}
+const gz = (buf) => gzipSync(buf, { level: 9 }).length;
+const br = (buf) => brotliCompressSync(buf, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length;
 
-async function startServer() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'yinlang-bench-'));
-  const config = JSON.parse(readFileSync(join(root, 'server/config/game.json'), 'utf8'));
-  const adsOff = JSON.stringify(config, (key, value) => (key === 'setConfirm' ? '0' : value));
-  const configPath = join(dataDir, 'game.json');
-  writeFileSync(configPath, adsOff);
-  const child = spawn(process.execPath, [join(root, 'server/dist/main.js')], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      GAME_CONFIG: configPath,
-      CLIP_CACHE_DIR: process.env.CLIP_CACHE_DIR ?? join(tmpdir(), 'yinlang-clip-cache'),
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'inherit', 'inherit'],
+function filesUnder(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
   });
-  for (let i = 0; i < 600; i++) {
-    try {
-      if ((await fetch(`${origin}/TuneQuizApp/health`)).ok) return child;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill();
-  throw new Error('server did not start');
 }
 
-// The bare page: the same three requests (registration, then question and player
-// record together) and four plain buttons.
-const barePage = `<!doctype html><meta charset="utf-8"><body><script>
+/** JS and CSS of the build, gzipped and brotli, in all and as the first screen loads it. */
+function bundleSizes() {
+  const dist = join(root, 'app/dist');
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const referenced = new Set(
+    [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1].replace(/^\.\//, '')),
+  );
+  const inline = (tag) =>
+    [...html.matchAll(new RegExp(`<${tag}[^>]*>([\\s\\S]*?)</${tag}>`, 'g'))]
+      .map((m) => m[1])
+      .filter((body) => body.trim())
+      .join('\n');
+  const sizes = {
+    js: { all: [0, 0], first: [0, 0], files: 0 },
+    css: { all: [0, 0], first: [0, 0], files: 0 },
+  };
+  for (const path of filesUnder(dist)) {
+    const kind = path.endsWith('.js') ? 'js' : path.endsWith('.css') ? 'css' : undefined;
+    if (!kind) continue;
+    const buf = readFileSync(path);
+    const s = sizes[kind];
+    s.files++;
+    s.all[0] += gz(buf);
+    s.all[1] += br(buf);
+    if (referenced.has(relative(dist, path))) {
+      s.first[0] += gz(buf);
+      s.first[1] += br(buf);
+    }
+  }
+  // What index.html carries inline counts as the first screen's too (gzipped with the page).
+  for (const [kind, tag] of [
+    ['js', 'script'],
+    ['css', 'style'],
+  ]) {
+    const body = inline(tag);
+    if (!body) continue;
+    sizes[kind].first[0] += gz(Buffer.from(body));
+    sizes[kind].first[1] += br(Buffer.from(body));
+    sizes[kind].all[0] += gz(Buffer.from(body));
+    sizes[kind].all[1] += br(Buffer.from(body));
+  }
+  return sizes;
+}
+
+// The bare page: the same requests as the app's first screen (registration, then the question
+// and the player record together) and four plain buttons.
+const BARE_PAGE = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>bare</title><body><script>
 const post = (path, body) => fetch('/TuneQuizApp' + path, { method: 'POST', headers: { 'content-type': 'application/json;charset=UTF-8' }, body: JSON.stringify({ dataParams: body }) }).then((r) => r.text());
 (async () => {
   const local = 'b' + Math.random().toString(36).slice(2).padEnd(39, '0');
@@ -82,29 +119,140 @@ const post = (path, body) => fetch('/TuneQuizApp' + path, { method: 'POST', head
 })();
 </script>`;
 
-async function timeToOptions(browser, url, bare) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
-  const page = await context.newPage();
-  if (bare)
-    await page.route(`${origin}/__bare`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: barePage }),
+/** A copy of the build with the bare page beside it, so one server serves both the same way. */
+function benchDist(dataDir) {
+  const dist = join(dataDir, 'dist');
+  cpSync(join(root, 'app/dist'), dist, { recursive: true });
+  writeFileSync(join(dist, 'bare.html'), BARE_PAGE);
+  return dist;
+}
+
+async function startServer() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'yinlang-bench-'));
+  const config = JSON.parse(readFileSync(join(root, 'server/config/game.json'), 'utf8'));
+  const adsOff = JSON.stringify(config, (key, value) => (key === 'setConfirm' ? '0' : value));
+  const configPath = join(dataDir, 'game.json');
+  writeFileSync(configPath, adsOff);
+  const child = spawn(process.execPath, [join(root, 'bench/serve.mjs')], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      GAME_CONFIG: configPath,
+      CLIP_CACHE_DIR: process.env.CLIP_CACHE_DIR ?? join(tmpdir(), 'yinlang-clip-cache'),
+      APP_DIST_DIR: benchDist(dataDir),
+    },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  const stop = () => {
+    child.kill();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  for (let i = 0; i < 600; i++) {
+    try {
+      if ((await fetch(`${origin}/TuneQuizApp/health`)).ok) return stop;
+    } catch {}
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  stop();
+  throw new Error('server did not start');
+}
+
+// Installed before any of the page's own scripts: from the first frame on, looks for four laid-out
+// options and records the frame after them, with where the time went on the way.
+const startupObserver = () => {
+  const longTasks = [];
+  try {
+    new PerformanceObserver((list) => longTasks.push(...list.getEntries().map((e) => e.duration))).observe({
+      type: 'longtask',
+      buffered: true,
+    });
+  } catch {}
+  const laidOut = () => {
+    let n = 0;
+    for (const b of document.querySelectorAll('.play-btn')) if (b.getBoundingClientRect().height > 0) n++;
+    return n >= 4;
+  };
+  const finish = () => {
+    const options = performance.now();
+    const resources = performance.getEntriesByType('resource');
+    const request = (part) => resources.find((r) => r.name.includes(part));
+    const nav = performance.getEntriesByType('navigation')[0];
+    // Scripts the page asked for while it was parsed; chunks loaded on first use come later.
+    const js = resources.filter(
+      (r) => /\.js(\?|$)/.test(r.name) && r.startTime <= (nav?.domInteractive ?? 0),
     );
-  await page.goto(url);
-  const ms = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const check = () => {
-          const visible = [...document.querySelectorAll('.play-btn')].filter(
-            (b) => b.getBoundingClientRect().height > 0,
-          );
-          if (visible.length >= 4) requestAnimationFrame(() => resolve(performance.now()));
-          else requestAnimationFrame(check);
-        };
-        check();
-      }),
-  );
+    const reg = request('/advpos/queryAdvPosList');
+    const question = request('/user/queryUserSongInfo');
+    window.__startup = {
+      options,
+      html: nav?.responseEnd,
+      js: js.length ? Math.max(...js.map((r) => r.responseEnd)) : nav?.responseEnd,
+      regOut: reg?.startTime,
+      regBack: reg?.responseEnd,
+      questionOut: question?.startTime,
+      questionBack: question?.responseEnd,
+      longTasks: longTasks.length,
+      longTaskMs: longTasks.reduce((s, d) => s + d, 0),
+    };
+  };
+  const frame = () => {
+    if (laidOut()) requestAnimationFrame(finish);
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+};
+
+async function startup(browser, url, phone) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  await context.addInitScript(startupObserver);
+  const page = await context.newPage();
+  if (phone) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpu });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: PHONE.latencyMs,
+      downloadThroughput: PHONE.downBytesPerS,
+      uploadThroughput: PHONE.upBytesPerS,
+    });
+  }
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(() => window.__startup, undefined, { timeout: 60_000 });
+  const result = await handle.jsonValue();
   await context.close();
-  return ms;
+  return result;
+}
+
+async function compareStartup(browser, phone) {
+  const app = [];
+  const bare = [];
+  await startup(browser, `${origin}/`, phone); // warms the server's caches
+  await startup(browser, `${origin}/bare.html`, phone);
+  for (let i = 0; i < runs; i++) {
+    // Interleaved, and in turns first, so neither page always follows the other.
+    if (i % 2) {
+      app.push(await startup(browser, `${origin}/`, phone));
+      bare.push(await startup(browser, `${origin}/bare.html`, phone));
+    } else {
+      bare.push(await startup(browser, `${origin}/bare.html`, phone));
+      app.push(await startup(browser, `${origin}/`, phone));
+    }
+  }
+  const a = app.map((r) => r.options);
+  const b = bare.map((r) => r.options);
+  const name = phone ? 'cheap phone (CPU 4x, 150 ms RTT, 1.6 Mb/s down)' : 'unthrottled';
+  console.log(`start-up to four options, ${name}, ${runs} cold runs each:`);
+  console.log(`  app  ${spread(a)}`);
+  console.log(`  bare ${spread(b)}`);
+  console.log(
+    `  ratio ${(median(a) / median(b)).toFixed(2)} of medians (bar: 1.5), best ${(Math.min(...a) / Math.min(...b)).toFixed(2)}`,
+  );
+  const at = (key) => median(app.map((r) => r[key] ?? Number.NaN)).toFixed(0);
+  console.log(
+    `  app, median ms from navigation: page ${at('html')}, JS received ${at('js')}, registration out ${at('regOut')} back ${at('regBack')}, question out ${at('questionOut')} back ${at('questionBack')}, options ${at('options')}; long tasks ${at('longTasks')} (${at('longTaskMs')} ms)`,
+  );
 }
 
 async function longTasksWhilePlaying(browser) {
@@ -199,31 +347,83 @@ async function answerQuestions(browser, count) {
   return { before, after };
 }
 
-const child = await startServer();
+/** Lighthouse's mobile profile (simulated slow 4G, 4x slower CPU) on the system Chromium. */
+async function lighthouseScores() {
+  const { default: lighthouse } = await import('lighthouse');
+  const { launch } = await import('chrome-launcher');
+  const flags = ['--headless=new', '--disable-gpu'];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  const reports = [];
+  for (let i = 0; i < lighthouseRuns; i++) {
+    const chrome = await launch({ chromePath: findChromium(), chromeFlags: flags, logLevel: 'silent' });
+    try {
+      const result = await lighthouse(`${origin}/`, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance', 'accessibility', 'best-practices'],
+      });
+      reports.push(result.lhr);
+    } finally {
+      await chrome.kill();
+    }
+  }
+  const score = (lhr, id) => Math.round((lhr.categories[id].score ?? 0) * 100);
+  const byPerf = [...reports].sort((a, b) => score(a, 'performance') - score(b, 'performance'));
+  const mid = byPerf[Math.floor(byPerf.length / 2)];
+  const metric = (id) => mid.audits[id]?.displayValue ?? '?';
+  console.log(
+    `lighthouse (mobile), median of ${reports.length}: performance ${score(mid, 'performance')} (bar: 95; runs ${reports.map((r) => score(r, 'performance')).join(', ')}), accessibility ${score(mid, 'accessibility')}, best practices ${score(mid, 'best-practices')}`,
+  );
+  console.log(
+    `  first contentful paint ${metric('first-contentful-paint')}, largest ${metric('largest-contentful-paint')}, total blocking ${metric('total-blocking-time')}, speed index ${metric('speed-index')}, layout shift ${metric('cumulative-layout-shift')}`,
+  );
+  const failing = (category) =>
+    mid.categories[category].auditRefs
+      .map((ref) => mid.audits[ref.id])
+      .filter((a) => a && a.score !== null && a.score < 1 && a.scoreDisplayMode !== 'informative');
+  for (const category of ['performance', 'accessibility', 'best-practices']) {
+    const audits = failing(category).filter(
+      (a) => category !== 'performance' || a.details?.type === 'opportunity',
+    );
+    if (audits.length)
+      console.log(
+        `  ${category} findings: ${audits.map((a) => `${a.id}${a.displayValue ? ` (${a.displayValue})` : ''}`).join('; ')}`,
+      );
+  }
+  const contrast = mid.audits['color-contrast']?.details?.items ?? [];
+  if (contrast.length) {
+    console.log("  colour-contrast failures (the app's colours, listed and not changed):");
+    const seen = new Set();
+    for (const item of contrast) {
+      const line = `${item.node?.nodeLabel ?? '?'}: ${(item.node?.explanation ?? '').split('\n').slice(-1)[0].trim()}`;
+      if (seen.has(line)) continue;
+      seen.add(line);
+      console.log(`    - ${line}`);
+    }
+  }
+}
+
+const stopServer = await startServer();
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
-    child.kill();
+    stopServer();
     process.exit(1);
   });
 }
 try {
-  const browser = await chromium.launch({ executablePath: findChromium() });
-  const bundle = bundleSize();
+  const s = bundleSizes();
+  const pair = ([g, b]) => `${kib(g)} gzipped (${kib(b)} brotli)`;
   console.log(
-    `bundle: ${kib(bundle.total)} gzipped JS in ${bundle.files} files, ${kib(bundle.entry)} on the first screen (bar: 100 KiB in all)`,
+    `JS: ${pair(s.js.first)} on the first screen (bar: 40 KiB gzipped), ${pair(s.js.all)} in all, ${s.js.files} files`,
+  );
+  console.log(
+    `CSS: ${pair(s.css.first)} on the first screen, ${pair(s.css.all)} in all, ${s.css.files} files`,
   );
 
-  await timeToOptions(browser, origin, false); // warm the server's caches
-  const app = [];
-  const bare = [];
-  for (let i = 0; i < runs; i++) {
-    bare.push(await timeToOptions(browser, `${origin}/__bare`, true));
-    app.push(await timeToOptions(browser, origin, false));
-  }
-  const ratio = median(app) / median(bare);
-  console.log(
-    `start-up to four options: app ${median(app).toFixed(0)} ms, bare page ${median(bare).toFixed(0)} ms, ratio ${ratio.toFixed(2)} (bar: 1.5), median of ${runs}`,
-  );
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  await compareStartup(browser, false);
+  await compareStartup(browser, true);
 
   const tasks = await longTasksWhilePlaying(browser);
   console.log(
@@ -235,6 +435,8 @@ try {
     `after ${questions} more questions: heap ${kib(before.heap)} -> ${kib(after.heap)}, timers ${before.timers} -> ${after.timers}, listeners ${before.listeners} -> ${after.listeners}, DOM nodes ${before.nodes} -> ${after.nodes}`,
   );
   await browser.close();
+
+  if (lighthouseRuns > 0) await lighthouseScores();
 } finally {
-  child.kill();
+  stopServer();
 }

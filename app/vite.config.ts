@@ -1,11 +1,25 @@
-import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 // The server serves the built app at "/", and the dev server proxies the game API to it.
 const gameServer = process.env.GAME_SERVER_DEV_PROXY ?? 'http://127.0.0.1:8080';
 
+/**
+ * The app is written against the React API and runs on Preact (preact/compat): the same
+ * components at a fraction of the download and start-up cost on the low-end phones it targets.
+ * Every React entry point the app, its tests and their libraries import maps to Preact's.
+ */
+export const reactOnPreact = [
+  { find: /^react$/, replacement: 'preact/compat' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
+];
+
 export default defineConfig({
-  plugins: [react()],
+  resolve: { alias: reactOnPreact },
+  oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
   base: './',
   build: { target: 'es2022', outDir: 'dist', assetsInlineLimit: 0 },
   server: {

@@ -1,12 +1,27 @@
-import { Profiler } from 'react';
+import { options, type VNode } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeUser, renderQuiz } from '../../../test/quiz_harness';
 import { AudioUtil } from '../../utils/audio_util';
 import { CoinMoney, formatCash, PillCash, PillCoins } from './coin_money';
 
+const diffed = options.diffed;
+
 afterEach(() => {
+  options.diffed = diffed;
   vi.restoreAllMocks();
 });
+
+/** Counts the renders of each named component: Preact reports every vnode it has diffed. */
+function countRenders<K extends string>(components: Record<K, unknown>): Record<K, number> {
+  const counts = Object.fromEntries(Object.keys(components).map((k) => [k, 0])) as Record<K, number>;
+  const names = new Map(Object.entries(components).map(([k, c]) => [c, k as K]));
+  options.diffed = (vnode: VNode) => {
+    const name = names.get(vnode.type);
+    if (name) counts[name]++;
+    diffed?.(vnode);
+  };
+  return counts;
+}
 
 describe('formatCash', () => {
   it.each([
@@ -29,15 +44,11 @@ describe('CoinMoney', () => {
   });
 
   it('redraws each amount only when its own value changes', async () => {
-    const renders = { coins: 0, cash: 0 };
+    const renders = countRenders({ coins: PillCoins, cash: PillCash });
     const quiz = await renderQuiz(
       <>
-        <Profiler id="coins" onRender={() => renders.coins++}>
-          <PillCoins />
-        </Profiler>
-        <Profiler id="cash" onRender={() => renders.cash++}>
-          <PillCash />
-        </Profiler>
+        <PillCoins />
+        <PillCash />
       </>,
       { home: { userModel: makeUser({ totalCoins: 320, myCash: 3.5 }) } },
     );

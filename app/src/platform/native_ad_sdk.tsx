@@ -17,7 +17,10 @@ interface AdSdkPlugin {
   ): Promise<PluginListenerHandle>;
 }
 
-const plugin = registerPlugin<AdSdkPlugin>('AdSdk');
+/** The name under which an Android build registers its ad SDK plugin. */
+export const adSdkPluginName = 'AdSdk';
+
+const plugin = registerPlugin<AdSdkPlugin>(adSdkPluginName);
 
 /** The splash ad is a native view over the web view; this element only follows its events. */
 function NativeSplashAdView({ codeId, expressMode, supportDeepLink, onEvent }: SplashAdViewProps) {

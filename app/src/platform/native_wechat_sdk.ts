@@ -9,7 +9,10 @@ interface WeChatPlugin {
   addListener(name: 'response', listener: (response: WeChatResponse) => void): Promise<PluginListenerHandle>;
 }
 
-const plugin = registerPlugin<WeChatPlugin>('WeChatSdk');
+/** The name under which an Android build registers its WeChat SDK plugin. */
+export const weChatPluginName = 'WeChatSdk';
+
+const plugin = registerPlugin<WeChatPlugin>(weChatPluginName);
 
 export function createNativeWeChatSdk(): WeChatSdk {
   return {

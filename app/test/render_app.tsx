@@ -10,7 +10,7 @@ import { ProviderScope } from '../src/provider/provider_scope';
 import { AppShell } from '../src/routes/app_shell';
 import { Application } from '../src/routes/application';
 import { AppRouter } from '../src/routes/router';
-import { Routes } from '../src/routes/routes';
+import { configureRoutes } from '../src/routes/router_handle';
 import { StorageUtil } from '../src/utils/storage_util';
 
 /** A key-value store in memory; `values` shows what was written. */
@@ -39,7 +39,7 @@ export async function renderApp(
 ) {
   const storage = await openMemoryStorage(options.storage);
   const router = new AppRouter();
-  Routes.configureRoutes(router);
+  configureRoutes(router);
   Application.router = router;
   const registry = createAppRegistry(options.instances);
   if (options.route) router.navigateTo(options.route);

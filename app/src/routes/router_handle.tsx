@@ -2,7 +2,8 @@ import { lazy } from 'react';
 import { RootPage } from '../pages/root_page';
 import { SplashPage } from '../pages/splash_page';
 import { PushedScreen } from '../widgets/title_bar';
-import { Handler } from './router';
+import { type AppRouter, Handler } from './router';
+import { Routes } from './routes';
 
 // Screens that start-up never shows load on first use (the router renders each entry in Suspense).
 const WebViewPage = lazy(() => import('../pages/webview_page').then((m) => ({ default: m.WebViewPage })));
@@ -29,3 +30,15 @@ export const notFoundHandle = new Handler(() => {
   console.log('****************未找到页面******************');
   return <div className="empty-screen" />;
 });
+
+/** The route table: each route name with the screen it builds and how that screen comes in. */
+export function configureRoutes(router: AppRouter): void {
+  router.notFoundHandler = notFoundHandle;
+  router.define(Routes.splash, { handler: splashHandle, transitionType: 'native' });
+  router.define(Routes.root, { handler: rootHandler, transitionType: 'fadeIn' });
+  router.define(Routes.webview, { handler: webviewHandle, transitionType: 'inFromRight' });
+  router.define(Routes.setPage, { handler: setHandle, transitionType: 'inFromRight' });
+  router.define(Routes.historyPage, { handler: historyHandle, transitionType: 'inFromRight' });
+  router.define(Routes.aboutUs, { handler: aboutUsHandle, transitionType: 'inFromRight' });
+  router.define(Routes.fadeBack, { handler: fadeBackHandle, transitionType: 'inFromRight' });
+}

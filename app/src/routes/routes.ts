@@ -1,16 +1,7 @@
-import type { AppRouter } from './router';
-import {
-  aboutUsHandle,
-  fadeBackHandle,
-  historyHandle,
-  notFoundHandle,
-  rootHandler,
-  setHandle,
-  splashHandle,
-  webviewHandle,
-} from './router_handle';
-
-/** The route names, and their definitions on the router. */
+/**
+ * The route names. This module imports nothing of the app, so any screen or
+ * widget can name a route without importing the screens the route table builds.
+ */
 export class Routes {
   static readonly splash = '/';
   static readonly root = '/root';
@@ -19,15 +10,4 @@ export class Routes {
   static readonly historyPage = '/history_page';
   static readonly aboutUs = '/aboutus';
   static readonly fadeBack = '/fade_back';
-
-  static configureRoutes(router: AppRouter): void {
-    router.notFoundHandler = notFoundHandle;
-    router.define(Routes.splash, { handler: splashHandle, transitionType: 'native' });
-    router.define(Routes.root, { handler: rootHandler, transitionType: 'fadeIn' });
-    router.define(Routes.webview, { handler: webviewHandle, transitionType: 'inFromRight' });
-    router.define(Routes.setPage, { handler: setHandle, transitionType: 'inFromRight' });
-    router.define(Routes.historyPage, { handler: historyHandle, transitionType: 'inFromRight' });
-    router.define(Routes.aboutUs, { handler: aboutUsHandle, transitionType: 'inFromRight' });
-    router.define(Routes.fadeBack, { handler: fadeBackHandle, transitionType: 'inFromRight' });
-  }
 }

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { Application } from '../routes/application';
-import type { AppRouter } from '../routes/router';
 
 export { useRouteClose } from '../routes/router';
 
@@ -12,8 +11,7 @@ export class AlertUtil {
    * button closes it like a screen.
    */
   static pop(view: ReactNode): void {
-    const router = Application.router as AppRouter | undefined;
     // Without a router no screen is shown: the dialog is dropped silently.
-    router?.showDialog(view);
+    if (Application.hasRouter) Application.router.showDialog(view);
   }
 }

@@ -1,7 +1,4 @@
 import './render_options';
-import { Capacitor } from '@capacitor/core';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { StatusBar } from '@capacitor/status-bar';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installPlatform } from './platform/install';
@@ -13,6 +10,7 @@ import { ProviderScope } from './provider/provider_scope';
 import { AppShell } from './routes/app_shell';
 import { Application } from './routes/application';
 import { AppRouter } from './routes/router';
+import { configureRoutes } from './routes/router_handle';
 import { Routes } from './routes/routes';
 import { StorageUtil } from './utils/storage_util';
 
@@ -35,9 +33,9 @@ export async function _initWeChat(): Promise<void> {
 
 /** The global router, made and configured once per process. */
 function globalRouter(): AppRouter {
-  if (!Application.router) {
+  if (!Application.hasRouter) {
     const router = new AppRouter();
-    Routes.configureRoutes(router);
+    configureRoutes(router);
     Application.router = router;
   }
   return Application.router;
@@ -59,18 +57,10 @@ export function AppComponent() {
 }
 
 async function main(): Promise<void> {
-  // React needs no binding step before platform calls; the first host calls follow.
-  if (Capacitor.getPlatform() === 'android') {
-    StatusBar.setOverlaysWebView({ overlay: true }).catch(() => {});
-    StatusBar.setBackgroundColor({ color: '#00000000' }).catch(() => {});
-  }
-  // Portrait only; fired, not awaited (a desktop browser refuses the lock). In a browser
-  // "portrait" allows both portrait directions; the Android plugin maps it to portrait-up only,
-  // and upside-down portrait there needs the activity's screenOrientation="sensorPortrait".
-  ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => {});
+  // React needs no binding step before platform calls: the host goes in first, then its store is read.
+  installPlatform();
   const result = await StorageUtil.getInstance();
   console.log(`存储异步变同步状态：${result}`);
-  installPlatform();
   const registry = createAppRegistry();
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');

@@ -1,27 +1,22 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { HostEvent, type HostEventSetup } from './host_event';
+
+function isGuard(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as { backGuard?: unknown }).backGuard === true;
+}
 
 /**
- * Calls `listener` for the system back button. Android: the hardware/gesture back
- * button. Web: Escape, and the browser's back navigation, which a guard entry in
- * the history turns into a back-button press that stays on the page.
- * Returns the function that stops listening.
+ * The browser's side: Escape, and the browser's back navigation, which a guard
+ * entry in the history turns into a back-button press that stays on the page.
  */
-export function onBackButton(listener: () => void): () => void {
-  if (Capacitor.isNativePlatform()) {
-    const handle = App.addListener('backButton', () => listener());
-    return () => {
-      void handle.then((h) => h.remove());
-    };
-  }
+const webBackButton: HostEventSetup<void> = (emit) => {
   const onKey = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') listener();
+    if (event.key === 'Escape') emit();
   };
   const armGuard = () => {
     if (!isGuard(history.state)) history.pushState({ backGuard: true }, '');
   };
   const onPopState = () => {
-    listener();
+    emit();
     armGuard();
   };
   armGuard();
@@ -31,8 +26,12 @@ export function onBackButton(listener: () => void): () => void {
     window.removeEventListener('keydown', onKey);
     window.removeEventListener('popstate', onPopState);
   };
-}
+};
 
-function isGuard(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && (state as { backGuard?: unknown }).backGuard === true;
+/** The system back button; Android's hardware/gesture button is installed at start-up. */
+export const backButtonEvents = new HostEvent<void>(webBackButton);
+
+/** Calls `listener` for each press of the system back button; returns the function that stops listening. */
+export function onBackButton(listener: () => void): () => void {
+  return backButtonEvents.subscribe(() => listener());
 }

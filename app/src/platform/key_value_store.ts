@@ -1,20 +1,8 @@
-import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
-
-/** The persistent key-value store of texts (Capacitor Preferences; localStorage on the web). */
+/** The persistent key-value store of texts (Capacitor Preferences on Android, localStorage on the web). */
 export interface KeyValueStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
 }
-
-export const preferencesStore: KeyValueStore = {
-  async get(key) {
-    return (await Preferences.get({ key })).value;
-  },
-  async set(key, value) {
-    await Preferences.set({ key, value });
-  },
-};
 
 /**
  * The browser's side, on localStorage under the keys the Preferences plugin uses
@@ -30,7 +18,13 @@ export const webStore: KeyValueStore = {
   },
 };
 
-/** The store of this host. */
-export function defaultStore(): KeyValueStore {
-  return Capacitor.isNativePlatform() ? preferencesStore : webStore;
+let current: KeyValueStore = webStore;
+
+/** The store of this host: the browser's unless start-up installed Android's. */
+export function keyValueStore(): KeyValueStore {
+  return current;
+}
+
+export function setKeyValueStore(store: KeyValueStore): void {
+  current = store;
 }

@@ -1,31 +1,20 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { HostEvent, type HostEventSetup } from './host_event';
 
 export type AppState = 'paused' | 'resumed';
 
-const webStateListeners = new Set<(state: AppState) => void>();
-
-/**
- * Tells `listener` when the app goes to the background ("paused") and comes back
- * ("resumed"). Android: the app's state changes; web: the page's visibility.
- * Returns the function that stops listening.
- */
-export function onAppStateChange(listener: (state: AppState) => void): () => void {
-  if (Capacitor.isNativePlatform()) {
-    const handle = App.addListener('appStateChange', ({ isActive }) =>
-      listener(isActive ? 'resumed' : 'paused'),
-    );
-    return () => {
-      void handle.then((h) => h.remove());
-    };
-  }
-  const onVisibility = () => listener(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
+/** The browser's side: the page's visibility. */
+const webAppState: HostEventSetup<AppState> = (emit) => {
+  const onVisibility = () => emit(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
   document.addEventListener('visibilitychange', onVisibility);
-  webStateListeners.add(listener);
-  return () => {
-    document.removeEventListener('visibilitychange', onVisibility);
-    webStateListeners.delete(listener);
-  };
+  return () => document.removeEventListener('visibilitychange', onVisibility);
+};
+
+/** The app going to the background ("paused") and coming back ("resumed"); Android's side installed at start-up. */
+export const appStateEvents = new HostEvent<AppState>(webAppState);
+
+/** Tells `listener` about each app-state change; returns the function that stops listening. */
+export function onAppStateChange(listener: (state: AppState) => void): () => void {
+  return appStateEvents.subscribe(listener);
 }
 
 /**
@@ -33,7 +22,7 @@ export function onAppStateChange(listener: (state: AppState) => void): () => voi
  * video ad) report the same pause and resume as the native side does.
  */
 export function reportWebAppState(state: AppState): void {
-  for (const listener of [...webStateListeners]) listener(state);
+  appStateEvents.emit(state);
 }
 
 type ExitHandler = () => void;
@@ -47,15 +36,14 @@ function showClosedScreen(): void {
 }
 
 const beforeExit: Array<() => void> = [];
-let exitHandler: ExitHandler = () => {
-  if (Capacitor.isNativePlatform()) {
-    void App.exitApp();
-    return;
-  }
-  // A page cannot close its own tab: stop the app and leave a closed-app screen.
+
+/** A page cannot close its own tab: stop the app and leave a closed-app screen. */
+const webExit: ExitHandler = () => {
   for (const hook of beforeExit.splice(0)) hook();
   showClosedScreen();
 };
+
+let exitHandler: ExitHandler = webExit;
 
 /** Ends the app at once (exit status 0 on Android). */
 export function exitApp(): void {
@@ -67,7 +55,7 @@ export function onBeforeExit(hook: () => void): void {
   beforeExit.push(hook);
 }
 
-/** Replaces the exit (tests); returns the function that puts the previous one back. */
+/** Replaces the exit (Android's at start-up; tests); returns the function that puts the previous one back. */
 export function setExitHandler(handler: ExitHandler): () => void {
   const previous = exitHandler;
   exitHandler = handler;

@@ -1,4 +1,7 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
+
+/** Asks the host for its device id; nothing when the host has none. */
+export type DeviceIdChannel = () => Promise<string | undefined>;
 
 /** A named method channel into the native host (a Capacitor plugin of the same name). */
 interface UuidChannelPlugin {
@@ -7,14 +10,23 @@ interface UuidChannelPlugin {
 
 export const uuidChannelName = 'com.pqd.tnlw.uuidChannel';
 
-const uuidChannel = registerPlugin<UuidChannelPlugin>(uuidChannelName);
+/** Android's channel: "sendUuidRequest" with an empty map; rejects when the native call fails. */
+export function createNativeDeviceIdChannel(): DeviceIdChannel {
+  const uuidChannel = registerPlugin<UuidChannelPlugin>(uuidChannelName);
+  return async () => {
+    const answer = await uuidChannel.sendUuidRequest({});
+    return typeof answer?.value === 'string' ? answer.value : undefined;
+  };
+}
 
-/**
- * Asks the native host for its device id ("sendUuidRequest" with an empty map).
- * A browser has no such host and answers nothing. Rejects when the native call fails.
- */
-export async function requestNativeDeviceId(): Promise<string | undefined> {
-  if (!Capacitor.isNativePlatform()) return undefined;
-  const answer = await uuidChannel.sendUuidRequest({});
-  return typeof answer?.value === 'string' ? answer.value : undefined;
+// A browser has no such host and answers nothing.
+let channel: DeviceIdChannel = async () => undefined;
+
+export function setDeviceIdChannel(next: DeviceIdChannel): void {
+  channel = next;
+}
+
+/** The host's device id: undefined in a browser; rejects when the native call fails. */
+export function requestNativeDeviceId(): Promise<string | undefined> {
+  return channel();
 }

@@ -1,4 +1,4 @@
-import { defaultStore, type KeyValueStore } from '../platform/key_value_store';
+import { type KeyValueStore, keyValueStore } from '../platform/key_value_store';
 
 const KEYS = ['uuid', 'localuuid', 'oaid', 'firstloadkey'] as const;
 type StoredKey = (typeof KEYS)[number];
@@ -14,7 +14,7 @@ export class StorageUtil {
   static #values = new Map<StoredKey, string>();
 
   /** Opens the store and loads the four keys; yields true. */
-  static async getInstance(store: KeyValueStore = defaultStore()): Promise<boolean> {
+  static async getInstance(store: KeyValueStore = keyValueStore()): Promise<boolean> {
     const values = await Promise.all(KEYS.map((key) => store.get(key)));
     StorageUtil.#values = new Map();
     KEYS.forEach((key, i) => {

@@ -31,7 +31,11 @@ describe('import circles', () => {
       circles: [['a.ts', 'lib/b.tsx']],
     },
     { name: 'a type-only import back', b: "import type { A } from '../a';\nexport type B = A;", circles: [] },
-    { name: 'a lazy import back', b: "export const load = () => import('../a');", circles: [['a.ts', 'lib/b.tsx']] },
+    {
+      name: 'a lazy import back',
+      b: "export const load = () => import('../a');",
+      circles: [['a.ts', 'lib/b.tsx']],
+    },
     { name: 'a test file importing back', b: 'export const b = 1;', circles: [] },
   ])('$name', ({ b, circles }) => {
     const files = {

@@ -1,5 +1,5 @@
 import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { AdEvent, AdRegisterOptions, AdSdk, RewardedVideoRequest, SplashAdViewProps } from './ad_sdk';
 
 /** The native ad SDK bridge (a Capacitor plugin); events arrive as plain maps. */
@@ -25,7 +25,9 @@ const plugin = registerPlugin<AdSdkPlugin>(adSdkPluginName);
 /** The splash ad is a native view over the web view; this element only follows its events. */
 function NativeSplashAdView({ codeId, expressMode, supportDeepLink, onEvent }: SplashAdViewProps) {
   const onEventRef = useRef(onEvent);
-  onEventRef.current = onEvent;
+  useLayoutEffect(() => {
+    onEventRef.current = onEvent;
+  });
   useEffect(() => {
     const handle = plugin.addListener('splashEvent', (event) => onEventRef.current(event.name));
     plugin.showSplashAd({ codeId, expressMode, supportDeepLink }).catch(() => onEventRef.current('onFail'));

@@ -1,7 +1,7 @@
 import { CycleProvider } from './cycle_provider';
 import { GlobalProvider } from './global_provider';
 import { HomeProvider } from './home_provider';
-import { ProviderRegistry } from './provider_scope';
+import { ProviderRegistry } from './provider_registry';
 import { SongsProvider } from './songs_provider';
 import { TaskProvider } from './task_provider';
 import { UserProvider } from './user_provider';

@@ -1,7 +1,8 @@
 /**
  * Base class of the app's state objects: plain fields, named operations, and a
- * notification after each change. `subscribe` and `getVersion` are bound once so
- * they go straight into `useSyncExternalStore`.
+ * notification after each change. Only the object itself notifies, from its
+ * operations; `subscribe` and `getVersion` are bound once so they go straight
+ * into `useSyncExternalStore`.
  */
 export class ChangeNotifier {
   #listeners = new Set<() => void>();
@@ -20,9 +21,16 @@ export class ChangeNotifier {
     return this.#listeners.size > 0;
   }
 
-  notifyListeners(): void {
+  protected notifyListeners(): void {
     this.#version++;
     for (const listener of [...this.#listeners]) listener();
+  }
+
+  /** Sets `field` to `value` and notifies, unless the field already holds that value. */
+  protected setField<K extends keyof this>(field: K, value: this[K]): void {
+    if (Object.is(this[field], value)) return;
+    this[field] = value;
+    this.notifyListeners();
   }
 
   dispose(): void {

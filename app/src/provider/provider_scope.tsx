@@ -1,33 +1,6 @@
-import { createContext, type ReactNode, useContext, useRef, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useContext, useMemo, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from './change_notifier';
-
-type NotifierClass<T extends ChangeNotifier> = new () => T;
-
-/**
- * The registration of the application-wide state objects. Each registered class is
- * created once, the first time a screen reads it, and lives as long as the registry.
- */
-export class ProviderRegistry {
-  readonly #instances = new Map<NotifierClass<ChangeNotifier>, ChangeNotifier>();
-  readonly #registered: ReadonlyArray<NotifierClass<ChangeNotifier>>;
-
-  constructor(classes: ReadonlyArray<NotifierClass<ChangeNotifier>>, instances: ChangeNotifier[] = []) {
-    this.#registered = classes;
-    for (const instance of instances) {
-      this.#instances.set(instance.constructor as NotifierClass<ChangeNotifier>, instance);
-    }
-  }
-
-  read<T extends ChangeNotifier>(type: NotifierClass<T>): T {
-    let instance = this.#instances.get(type);
-    if (!instance) {
-      if (!this.#registered.includes(type)) throw new Error(`${type.name} is not registered`);
-      instance = new type();
-      this.#instances.set(type, instance);
-    }
-    return instance as T;
-  }
-}
+import type { NotifierClass, ProviderRegistry } from './provider_registry';
 
 const RegistryContext = createContext<ProviderRegistry | null>(null);
 
@@ -62,20 +35,17 @@ export function useSelector<T extends ChangeNotifier, V>(
   select: (notifier: T) => V,
 ): V {
   const notifier = useRegistry().read(type);
-  const selectRef = useRef(select);
-  selectRef.current = select;
-  const cache = useRef<{ version: number; value: V } | null>(null);
-  const getSnapshot = () => {
-    const version = notifier.getVersion();
-    const cached = cache.current;
-    if (cached && cached.version === version) return cached.value;
-    const value = selectRef.current(notifier);
-    if (cached && Object.is(cached.value, value)) {
-      cache.current = { version, value: cached.value };
-      return cached.value;
-    }
-    cache.current = { version, value };
-    return value;
-  };
+  // The last selection lives in the snapshot function's closure, not in a ref written during
+  // render: the same version answers the same value, and an equal value keeps the old one.
+  const getSnapshot = useMemo(() => {
+    let last: { version: number; value: V } | undefined;
+    return () => {
+      const version = notifier.getVersion();
+      if (last?.version === version) return last.value;
+      const value = select(notifier);
+      last = { version, value: last && Object.is(last.value, value) ? last.value : value };
+      return last.value;
+    };
+  }, [notifier, select]);
   return useSyncExternalStore(notifier.subscribe, getSnapshot, getSnapshot);
 }

@@ -4,6 +4,7 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useSyncExternalStore,
 } from 'react';
@@ -186,7 +187,10 @@ export function useRouteClose(): () => void {
 export function useWillPop(willPop: WillPop): void {
   const scope = useContext(EntryContext);
   const ref = useRef(willPop);
-  ref.current = willPop;
+  // The latest guard, stored after the render that made it (never during a render).
+  useLayoutEffect(() => {
+    ref.current = willPop;
+  });
   useEffect(() => {
     if (!scope) return;
     scope.router.setWillPop(scope.id, () => ref.current());

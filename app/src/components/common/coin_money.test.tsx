@@ -1,14 +1,19 @@
 import { options, type VNode } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeUser, renderQuiz } from '../../../test/quiz_harness';
+import { createStubSession } from '../../../test/stub_session';
+import { settings } from '../../platform/settings';
 import { AudioUtil } from '../../utils/audio_util';
 import { CoinMoney, formatCash, PillCash, PillCoins } from './coin_money';
 
 const diffed = options.diffed;
+const session = createStubSession();
+settings.gameServerUrl = session.baseUrl;
 
-afterEach(() => {
+afterEach(async () => {
   options.diffed = diffed;
   vi.restoreAllMocks();
+  await session.clear();
 });
 
 /** Counts the renders of each named component: Preact reports every vnode it has diffed. */
@@ -54,21 +59,26 @@ describe('CoinMoney', () => {
     );
     await expect.element(quiz.screen.getByText('3.5元')).toBeVisible();
     const before = { ...renders };
-    const reload = (overrides: Record<string, unknown>) => {
-      quiz.home.userModel = makeUser(overrides);
-      quiz.home.notifyListeners();
+    // A reload of the player record from the server, with these amounts.
+    const reload = async (totalCoins: number, myCash: string) => {
+      await session.script('/TuneQuizApp/user/queryUserBasicInfo', {
+        body: `{"code":"1","data":{"totalCoins":${totalCoins},"myCash":${myCash}}}`,
+      });
+      const previous = quiz.home.userModel;
+      quiz.home.loadHomeUser();
+      await vi.waitFor(() => expect(quiz.home.userModel).not.toBe(previous));
     };
 
-    reload({ totalCoins: 320, myCash: 3.5 }); // a new record with the same values
-    quiz.home.notifyListeners(); // a notification about something else
+    await reload(320, '3.5'); // a new record with the same values
+    quiz.home.changeFirstOptType(); // a notification about something else
     await expect.element(quiz.screen.getByText('320')).toBeVisible();
     expect(renders).toEqual(before);
 
-    reload({ totalCoins: 330, myCash: 3.5 });
+    await reload(330, '3.5');
     await expect.element(quiz.screen.getByText('330')).toBeVisible();
     expect(renders).toEqual({ coins: before.coins + 1, cash: before.cash });
 
-    reload({ totalCoins: 330, myCash: 4.0 });
+    await reload(330, '4.0');
     await expect.element(quiz.screen.getByText('4.0元')).toBeVisible();
     expect(renders).toEqual({ coins: before.coins + 1, cash: before.cash + 1 });
   });

@@ -1,10 +1,11 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { installFakeAdSdk } from '../../test/fake_ad_sdk';
 import { renderApp } from '../../test/render_app';
 import { createStubSession } from '../../test/stub_session';
 import { AdModel, AdvPosInfos } from '../models/ad_model';
 import { JUrls } from '../networking/jurls';
-import { type AdSdk, type SplashAdViewProps, setAdSdk } from '../platform/ad_sdk';
+import type { SplashAdViewProps } from '../platform/ad_sdk';
 import { setExitHandler } from '../platform/lifecycle';
 import { settings } from '../platform/settings';
 import { GlobalProvider } from '../provider/global_provider';
@@ -21,18 +22,13 @@ settings.gameServerUrl = stub.baseUrl;
 const REGISTER = '/TuneQuizApp/advpos/queryAdvPosList';
 const AGREED = { firstloadkey: 'firstloadkey' };
 
-/** An ad SDK whose splash view shows its code id and sends the event the test names. */
+/** The props of the last splash view drawn; the fake view shows its code id. */
 let splashProps: SplashAdViewProps | undefined;
-const fakeSdk: AdSdk = {
-  register: async () => true,
-  requestPermissionIfNecessary: vi.fn(async () => true),
-  loadRewardedVideo: async () => true,
-  subscribe: () => () => {},
-  SplashAdView(props) {
-    splashProps = props;
-    return <div data-testid="fake-splash-ad">{props.codeId}</div>;
-  },
-};
+function FakeSplashAdView(props: SplashAdViewProps) {
+  splashProps = props;
+  return <div data-testid="fake-splash-ad">{props.codeId}</div>;
+}
+let ads: ReturnType<typeof installFakeAdSdk>;
 
 const registration = (advPosInfos: unknown[]) =>
   JSON.stringify({ code: '1', msg: '成功', data: { userId: 11, advPosInfos } });
@@ -64,7 +60,7 @@ const tabBar = () => page.getByRole('navigation');
 const tab = (name: string) => page.getByRole('button', { name, exact: true });
 
 beforeEach(async () => {
-  setAdSdk(fakeSdk);
+  ads = installFakeAdSdk({ SplashAdView: FakeSplashAdView });
   splashProps = undefined;
   await stub.clear();
 });
@@ -149,7 +145,7 @@ describe('root page', () => {
 
   it('asks the ad SDK for permissions and loads the quiz after the first frame', async () => {
     const { home } = await showRoot();
-    expect(fakeSdk.requestPermissionIfNecessary).toHaveBeenCalled();
+    expect(ads.sdk.requestPermissionIfNecessary).toHaveBeenCalled();
     await vi.waitFor(() => expect(home.loadHomeData).toHaveBeenCalledOnce());
     expect(icons()).toEqual([ImgPath.tabbar1s, ImgPath.tabbar2, ImgPath.tabbar3]);
     const bar = getComputedStyle(document.querySelector('.tab-bar') as HTMLElement);

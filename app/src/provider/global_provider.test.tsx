@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeAdSdk } from '../../test/fake_ad_sdk';
 import { openMemoryStorage } from '../../test/render_app';
 import { createStubSession } from '../../test/stub_session';
-import { type AdSdk, setAdSdk } from '../platform/ad_sdk';
 import { settings } from '../platform/settings';
 import { LoadState } from '../static/page_state';
 import { GlobalProvider } from './global_provider';
@@ -21,16 +21,6 @@ const pos = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 const registration = (data: unknown) => JSON.stringify({ code: '1', msg: '成功', data });
-
-function fakeAdSdk(register: AdSdk['register']): AdSdk & { register: ReturnType<typeof vi.fn> } {
-  return {
-    register: vi.fn(register),
-    requestPermissionIfNecessary: async () => true,
-    loadRewardedVideo: async () => true,
-    subscribe: () => () => {},
-    SplashAdView: () => null,
-  };
-}
 
 /** Runs one registration and collects every `loadState` it notifies, until `last` arrives. */
 async function register(global: GlobalProvider, last: LoadState[]) {
@@ -92,11 +82,10 @@ describe('loadState', () => {
   ])('$name: $states', async ({ reply, ad, states }) => {
     await openMemoryStorage();
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const sdk = fakeAdSdk(async () => {
+    installFakeAdSdk().sdk.register.mockImplementation(async () => {
       if (ad === 'throws') throw new Error('sdk down');
       return ad;
     });
-    setAdSdk(sdk);
     await stub.script(REGISTER, reply);
     const seen = await register(new GlobalProvider(), [states.at(-1) as LoadState]);
     expect(seen).toEqual(states);
@@ -104,8 +93,7 @@ describe('loadState', () => {
 
   it('registers the ad SDK with the first position, whatever its kind', async () => {
     const storage = await openMemoryStorage();
-    const sdk = fakeAdSdk(async () => true);
-    setAdSdk(sdk);
+    const { sdk } = installFakeAdSdk();
     const first = pos({ advposId: 3, myId: 'first-app' });
     await stub.script(REGISTER, {
       // Written by hand: JSON.stringify would round an id beyond 2^53.
@@ -130,7 +118,7 @@ describe('loadState', () => {
 
   it('keeps its state while a retry runs and ends in the retry outcome', async () => {
     await openMemoryStorage();
-    setAdSdk(fakeAdSdk(async () => true));
+    installFakeAdSdk();
     await stub.script(REGISTER, { status: 500 }, { body: registration({ userId: 1, advPosInfos: [pos()] }) });
     const global = new GlobalProvider();
     await register(global, [LoadState.LoadStateUserError]);
@@ -144,7 +132,7 @@ describe('device ids', () => {
 
   it('generates and stores "oaid" and "localuuid" on a first run and reuses both later', async () => {
     const storage = await openMemoryStorage();
-    setAdSdk(fakeAdSdk(async () => true));
+    installFakeAdSdk();
     const ok = { body: registration({ userId: 3, advPosInfos: [pos()] }) };
     await stub.script(REGISTER, ok, ok);
     await register(new GlobalProvider(), [LoadState.LoadStateAdLoadSuccess]);
@@ -165,7 +153,7 @@ describe('device ids', () => {
 
   it('reuses a stored one-character "localuuid" and sends a native device id in place of "oaid"', async () => {
     const storage = await openMemoryStorage({ localuuid: 'x' });
-    setAdSdk(fakeAdSdk(async () => true));
+    installFakeAdSdk();
     await stub.script(REGISTER, { body: registration({ userId: 3, advPosInfos: [pos()] }) });
     const global = new GlobalProvider();
     global.getUuid = async () => 'native-device-1';
@@ -180,7 +168,7 @@ describe('device ids', () => {
     { name: 'failed', answer: async () => Promise.reject(new Error('no channel')) },
   ])('falls back to the generated "oaid" when the native id is $name', async ({ answer }) => {
     const storage = await openMemoryStorage({ oaid: '5abc' });
-    setAdSdk(fakeAdSdk(async () => true));
+    installFakeAdSdk();
     await stub.script(REGISTER, { body: registration({ userId: 3, advPosInfos: [pos()] }) });
     const global = new GlobalProvider();
     global.getUuid = answer;

@@ -86,18 +86,20 @@ export async function renderQuiz(
   } = {},
 ): Promise<Quiz> {
   await openStore(setup.stored);
-  const home = new HomeProvider();
-  Object.assign(home, { pageState: PageState.PageStateSuccessLoad, ...setup.home });
   const global = new GlobalProvider();
   global.adModel = setup.ads;
   global.itemIndex = setup.itemIndex ?? 0;
   const user = new UserProvider();
+  const registry = createAppRegistry([global, user]);
+  // Built by the registry, so it reads the ad positions of `global` as in the app.
+  const home = registry.read(HomeProvider);
+  Object.assign(home, { pageState: PageState.PageStateSuccessLoad, ...setup.home });
   const router = new AppRouter();
   Application.router = router;
   router.define('/', { handler: new Handler(() => (typeof view === 'function' ? view(home) : view)) });
   router.navigateTo('/');
   const screen = await render(
-    <ProviderScope registry={createAppRegistry([home, global, user])}>
+    <ProviderScope registry={registry}>
       <div style={{ width: '100vw', height: '100vh' }}>
         <AppFrame>
           <RouterView router={router} />

@@ -102,6 +102,20 @@ export function isMarkedAnswer(answer: Pick<Answers, 'answerFlag'> | undefined):
   return (answer?.answerFlag?.length ?? 0) > 1;
 }
 
+/** The option the server marked for the guide: the last one whose flag is longer than one character. */
+export function markedAnswerIndex(answers: readonly Answers[] | undefined): number {
+  if (!answers) return -1;
+  for (let i = answers.length - 1; i >= 0; i--) {
+    if (isMarkedAnswer(answers[i])) return i;
+  }
+  return -1;
+}
+
+/** The marked option itself; undefined when none is marked. */
+export function markedAnswer(answers: readonly Answers[] | undefined): Answers | undefined {
+  return answers?.[markedAnswerIndex(answers)];
+}
+
 /** A reward record attached to a question; kept, not read. */
 export class AdvReward {
   activityid?: number;

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { makeAds, makeQuestion, makeUser, renderQuiz } from '../../test/quiz_harness';
+import { makeQuestion, makeUser, renderQuiz } from '../../test/quiz_harness';
 import { reportWebAppState } from '../platform/lifecycle';
+import { AnswerCode } from '../provider/home_provider';
 import { PageState } from '../static/page_state';
 import { AudioUtil } from '../utils/audio_util';
+import { showAnswerDialog } from '../widgets/answer_dialog';
 import { HomeMainPage, PlayPage } from './play_page';
 
 afterEach(() => {
@@ -76,56 +78,17 @@ describe('options', () => {
     expect(buttons[0].getBoundingClientRect().width / unit).toBeCloseTo(492, 0);
   });
 
-  it.each([
-    {
-      name: 'advFlag "1", position 4 on: video first',
-      advFlag: '1',
-      ads: [{ advposId: 4, setConfirm: '1' }],
-      video: true,
-    },
-    {
-      name: 'advFlag "1", position 4 off',
-      advFlag: '1',
-      ads: [{ advposId: 4, setConfirm: '0' }],
-      video: false,
-    },
-    {
-      name: 'advFlag "1", no position 4',
-      advFlag: '1',
-      ads: [{ advposId: 2, setConfirm: '1' }],
-      video: false,
-    },
-    { name: 'advFlag "1", no ad positions', advFlag: '1', ads: undefined, video: false },
-    {
-      name: 'advFlag "0", position 4 on',
-      advFlag: '0',
-      ads: [{ advposId: 4, setConfirm: '1' }],
-      video: false,
-    },
-  ])('$name', async ({ advFlag, ads, video }) => {
-    const quiz = await renderView({
-      home: { homeModel: makeQuestion({ advFlag }) },
-      ads: ads && makeAds(ads),
-    });
-    const submit = vi.spyOn(quiz.home, 'submitSongsAnswer').mockImplementation(() => {});
-    const showVideo = vi.spyOn(quiz.home, 'showRedictVideo').mockImplementation(() => {});
+  it('hands the tapped option to the quiz state with the answer dialogs', async () => {
+    const quiz = await renderView();
+    const answer = vi.spyOn(quiz.home, 'answerQuestion').mockImplementation(() => {});
     await quiz.screen.getByRole('button', { name: '小河淌水' }).click();
-    if (video) {
-      expect(submit).not.toHaveBeenCalled();
-      expect(showVideo).toHaveBeenCalledWith(expect.any(Function), 'code-4');
-      // The verified video's callback sends the tapped option.
-      showVideo.mock.calls[0][0]();
-      expect(submit).toHaveBeenCalledWith(7, 'a2', expect.any(Function));
-    } else {
-      expect(showVideo).not.toHaveBeenCalled();
-      expect(submit).toHaveBeenCalledWith(7, 'a2', expect.any(Function));
-    }
+    expect(answer.mock.calls).toEqual([[quiz.home.homeModel?.answers?.[1], showAnswerDialog]]);
   });
 
   it.each([
-    { code: 1, sound: 'audio/right.mp3', text: '看视频2-5倍奖励' },
-    { code: 3, sound: 'audio/error.mp3', text: '立即复活' },
-    { code: 2, sound: 'audio/error.mp3', text: '重新答题' },
+    { code: AnswerCode.right, sound: 'audio/right.mp3', text: '看视频2-5倍奖励' },
+    { code: AnswerCode.wrong, sound: 'audio/error.mp3', text: '立即复活' },
+    { code: AnswerCode.timeout, sound: 'audio/error.mp3', text: '重新答题' },
   ])('answer code $code: song paused, $sound, dialog with "$text"', async ({ code, sound, text }) => {
     const quiz = await renderView();
     vi.spyOn(quiz.home, 'submitSongsAnswer').mockImplementation((_s, _a, onResult) => onResult(code));
@@ -202,8 +165,8 @@ describe('PlayPage', () => {
       home: { homeModel: makeQuestion(), userModel: makeUser() },
     });
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    // A redraw of the page (a new question arriving) does not ask again.
-    quiz.home.notifyListeners();
+    // A redraw of the page does not ask again.
+    quiz.home.changeFirstOptType();
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     expect(quiz.router.entries.filter((e) => e.kind === 'dialog')).toHaveLength(dialogs);
     if (dialogs) await expect.element(quiz.screen.getByText('用户协议和隐私政策')).toBeVisible();

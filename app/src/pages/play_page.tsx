@@ -2,21 +2,14 @@ import { useEffect, useRef } from 'react';
 import { CoinMoney } from '../components/common/coin_money';
 import { MainPlay } from '../components/play/main_play';
 import { PlayBtn } from '../components/play/play_btn';
-import { findAdvPos, isAdvPosOn } from '../models/ad_model';
-import type { Answers } from '../models/home_model';
 import { onAppStateChange } from '../platform/lifecycle';
-import { GlobalProvider } from '../provider/global_provider';
 import { HomeProvider } from '../provider/home_provider';
 import { useProvider, useReadProvider, useSelector } from '../provider/provider_scope';
 import { ImgPath } from '../static/img_path';
 import { JColor } from '../static/jcolor';
-import { Mp3Path } from '../static/mp3_path';
-import { AlertUtil } from '../utils/alert_util';
 import { AudioUtil } from '../utils/audio_util';
 import { sp, w } from '../utils/screen_util';
-import { BadNumAlert } from '../widgets/badnum_alert';
-import { CurrentAlert } from '../widgets/current_alert';
-import { ErrorAlert } from '../widgets/error_alert';
+import { showAnswerDialog } from '../widgets/answer_dialog';
 import { FirstSongOpt } from '../widgets/firstsong_opt';
 import { pageContainer } from '../widgets/pagestate_contanier';
 import { showUserAgreementIfDue } from '../widgets/useragree_alert';
@@ -28,19 +21,10 @@ let pendingRelease = false;
 /** The loaded play view: balances, play card, question, options and the first-song guide. */
 export function HomeMainPage({ homeProvider }: { homeProvider: HomeProvider }) {
   const home = useProvider(HomeProvider);
-  const global = useReadProvider(GlobalProvider);
 
   useEffect(() => {
     pendingRelease = false;
-    const stop = onAppStateChange((state) => {
-      if (state === 'paused') {
-        AudioUtil.instance.pause();
-      } else if (state === 'resumed') {
-        if (global.itemIndex !== 0) return;
-        const songUrl = homeProvider.homeModel?.songUrl;
-        if (songUrl !== undefined && !homeProvider.isShowReword) AudioUtil.instance.play(songUrl);
-      }
-    });
+    const stop = onAppStateChange((state) => homeProvider.appStateChanged(state));
     return () => {
       stop();
       pendingRelease = true;
@@ -51,34 +35,7 @@ export function HomeMainPage({ homeProvider }: { homeProvider: HomeProvider }) {
         }
       });
     };
-  }, [global, homeProvider]);
-
-  const _handleAnswer = (answer: Answers) => {
-    homeProvider.submitSongsAnswer(homeProvider.homeModel?.songId ?? 0, answer.answerId ?? '', (code) => {
-      AudioUtil.instance.pause();
-      if (code === 1) {
-        AudioUtil.instance.playLocal(Mp3Path.currentPath);
-        AlertUtil.pop(<CurrentAlert />);
-      } else if (code === 3) {
-        AudioUtil.instance.playLocal(Mp3Path.errorPath);
-        AlertUtil.pop(<ErrorAlert />);
-      } else {
-        AudioUtil.instance.playLocal(Mp3Path.errorPath);
-        AlertUtil.pop(<BadNumAlert />);
-      }
-    });
-  };
-
-  const onOption = (answer: Answers) => {
-    if (homeProvider.homeModel?.advFlag === '1') {
-      const position = findAdvPos(global.adModel, 4);
-      if (isAdvPosOn(position)) {
-        homeProvider.showRedictVideo(() => _handleAnswer(answer), position?.manisCode ?? '');
-        return;
-      }
-    }
-    _handleAnswer(answer);
-  };
+  }, [homeProvider]);
 
   return (
     <div data-testid="home-main-page" style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden' }}>
@@ -108,7 +65,10 @@ export function HomeMainPage({ homeProvider }: { homeProvider: HomeProvider }) {
             data-testid="play-option"
             style={{ display: 'flex', justifyContent: 'center', marginBottom: w(40) }}
           >
-            <PlayBtn text={answer.answerName ?? ''} onTap={() => onOption(answer)} />
+            <PlayBtn
+              text={answer.answerName ?? ''}
+              onTap={() => homeProvider.answerQuestion(answer, showAnswerDialog)}
+            />
           </div>
         ))}
         {home.isShowFirstOpt ? <FirstSongOpt /> : null}

@@ -94,19 +94,10 @@ export function RootPage() {
 
   useWillPop(_onWillPop);
 
+  // Each tab's state object knows what its tab loads and what happens to the song.
   const onTap = (index: number) => {
     global.changeItemIndex(index);
-    if (index === 0) {
-      home.loadHomeUser();
-      const songUrl = home.homeModel?.songUrl;
-      if (songUrl) AudioUtil.instance.play(songUrl);
-    } else if (index === 1) {
-      AudioUtil.instance.pause();
-      task.loadTaskData();
-    } else {
-      AudioUtil.instance.pause();
-      user.loadUserData();
-    }
+    [home, task, user][index].enterTab();
   };
 
   return (

@@ -5,24 +5,34 @@
 export type ReleaseMode = 'loop' | 'stop';
 
 export class AudioPlayer {
-  readonly #element: HTMLAudioElement;
+  #audio: HTMLAudioElement | undefined;
+  #releaseMode: ReleaseMode;
   readonly #retryRefused: boolean;
   #retryAtTap: (() => void) | undefined;
 
   /** `retryRefused`: start a play the autoplay policy refused again at the next tap. */
   constructor(releaseMode: ReleaseMode, { retryRefused = false } = {}) {
-    this.#element = new Audio();
-    this.#element.preload = 'auto';
+    this.#releaseMode = releaseMode;
     this.#retryRefused = retryRefused;
-    this.releaseMode = releaseMode;
+  }
+
+  // Made on first use, so a player can exist where no sound is ever played (node tests).
+  get #element(): HTMLAudioElement {
+    if (!this.#audio) {
+      this.#audio = new Audio();
+      this.#audio.preload = 'auto';
+      this.#audio.loop = this.#releaseMode === 'loop';
+    }
+    return this.#audio;
   }
 
   get releaseMode(): ReleaseMode {
-    return this.#element.loop ? 'loop' : 'stop';
+    return this.#releaseMode;
   }
 
   set releaseMode(mode: ReleaseMode) {
-    this.#element.loop = mode === 'loop';
+    this.#releaseMode = mode;
+    if (this.#audio) this.#audio.loop = mode === 'loop';
   }
 
   /** The address of the clip the player holds ("" when none). */
@@ -72,7 +82,8 @@ export class AudioPlayer {
   /** Drops the current clip; the player can play another one afterwards. */
   async release(): Promise<number> {
     this.#cancelRetry();
-    const element = this.#element;
+    const element = this.#audio;
+    if (!element) return 1;
     element.pause();
     if (element.hasAttribute('src')) {
       element.removeAttribute('src');

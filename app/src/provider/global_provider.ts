@@ -8,6 +8,7 @@ import { requestNativeDeviceId } from '../platform/native_channel';
 import { LoadState } from '../static/page_state';
 import { StorageUtil } from '../utils/storage_util';
 import { ChangeNotifier } from './change_notifier';
+import { planVideo, type VideoPlan, type VideoPurpose } from './video_ads';
 
 const FIRST_CHARS = '123456789';
 const ID_CHARS = '0123456789abcdefghijklmnopqrstuvwxyz';
@@ -54,13 +55,22 @@ export class GlobalProvider extends ChangeNotifier {
   }
 
   changeItemIndex(index: number): void {
-    this.itemIndex = index;
-    this.notifyListeners();
+    this.setField('itemIndex', index);
   }
 
   changeWithDrawIndex(index: number): void {
-    this.withDrawIndex = index;
-    this.notifyListeners();
+    this.setField('withDrawIndex', index);
+  }
+
+  /**
+   * The rewarded video for `purpose` under the registration's ad positions and the
+   * stored ids; undefined when its position is off (the action goes ahead without one).
+   */
+  videoPlan(purpose: VideoPurpose): VideoPlan | undefined {
+    return planVideo(purpose, this.adModel, {
+      uuid: StorageUtil.getUuid(),
+      localUuid: StorageUtil.getLocalUuid(),
+    });
   }
 
   /** Registers with the stored (or a newly generated) "oaid" in place of a native device id. */
@@ -132,7 +142,6 @@ export class GlobalProvider extends ChangeNotifier {
   }
 
   #setLoadState(state: LoadState): void {
-    this.loadState = state;
-    this.notifyListeners();
+    this.setField('loadState', state);
   }
 }

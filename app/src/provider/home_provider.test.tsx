@@ -9,11 +9,11 @@ import {
   type MockInstance,
   vi,
 } from 'vitest';
+import { installFakeAdSdk, verifiedReward as verified } from '../../test/fake_ad_sdk';
 import { registerPlayer } from '../../test/game_player';
 import type {} from '../../test/global_setup';
 import { createStubSession } from '../../test/stub_session';
 import { Networking } from '../networking/networking';
-import { type AdEvent, type AdSdk, type RewardedVideoRequest, setAdSdk } from '../platform/ad_sdk';
 import { settings } from '../platform/settings';
 import { Mp3Path } from '../static/mp3_path';
 import { PageState } from '../static/page_state';
@@ -207,19 +207,31 @@ describe('HomeProvider.submitSongsAnswer replies', () => {
       name: '"success" with data',
       reply: json({ status: 'success', data: { rewardNum: 0.3, rewardType: '1' } }),
       codes: [1],
+      reward: [0.3, '1'],
     },
-    { name: '"success" without data', reply: json({ status: 'success' }), codes: [] },
+    { name: '"success" without data', reply: json({ status: 'success' }), codes: [], reward: undefined },
     {
       name: '"success" with a mistyped reward',
       reply: json({ status: 'success', data: { rewardNum: 5 } }),
       codes: [],
+      reward: undefined,
     },
-    { name: '"timeout" with data', reply: json({ status: 'timeout', data: { rewardNum: 0.3 } }), codes: [2] },
-    { name: 'another status', reply: json({ status: 'error', data: { rewardNum: 0.3 } }), codes: [3] },
-    { name: 'no status', reply: json({ code: '1' }), codes: [3] },
-    { name: 'HTTP 500', reply: { status: 500 }, codes: [] },
-    { name: 'not JSON', reply: { body: 'oops' }, codes: [] },
-  ])('$name -> $codes', async ({ reply, codes }) => {
+    {
+      name: '"timeout" with data',
+      reply: json({ status: 'timeout', data: { rewardNum: 0.3 } }),
+      codes: [2],
+      reward: undefined,
+    },
+    {
+      name: 'another status',
+      reply: json({ status: 'error', data: { rewardNum: 0.3 } }),
+      codes: [3],
+      reward: undefined,
+    },
+    { name: 'no status', reply: json({ code: '1' }), codes: [3], reward: undefined },
+    { name: 'HTTP 500', reply: { status: 500 }, codes: [], reward: undefined },
+    { name: 'not JSON', reply: { body: 'oops' }, codes: [], reward: undefined },
+  ])('$name -> $codes', async ({ reply, codes, reward }) => {
     watchRequests();
     const home = new HomeProvider();
     await session.script(api('submitUserSongAnswer'), reply);
@@ -228,9 +240,8 @@ describe('HomeProvider.submitSongsAnswer replies', () => {
     await settled();
     expect(seen).toEqual(codes);
     expect(home.isShowReword).toBe(true);
-    if (codes[0] === 1)
-      expect([home.rewordModel?.rewardNum, home.rewordModel?.rewardType]).toEqual([0.3, '1']);
-    else expect(home.rewordModel).toBeUndefined();
+    const model = home.rewordModel;
+    expect(model && [model.rewardNum, model.rewardType]).toEqual(reward);
   });
 
   it('takes one answer at a time: a second tap before the reply sends nothing', async () => {
@@ -299,50 +310,38 @@ describe('HomeProvider claim, revive and video report', () => {
   });
 
   it.each([
-    { name: 'revive answered', path: 'recoverUserSong', reply: { body: '{}' }, next: true },
-    { name: 'revive failed', path: 'recoverUserSong', reply: { status: 502 }, next: false },
-    { name: 'video report answered', path: 'noticeUserSongAdv', reply: { body: 'x' }, next: true },
-    { name: 'video report failed', path: 'noticeUserSongAdv', reply: { status: 500 }, next: false },
-  ])('$name', async ({ path, reply, next }) => {
+    { name: 'revive answered', path: 'recoverUserSong', reply: { body: '{}' }, loads: 1, callbacks: 0 },
+    { name: 'revive failed', path: 'recoverUserSong', reply: { status: 502 }, loads: 0, callbacks: 0 },
+    {
+      name: 'video report answered',
+      path: 'noticeUserSongAdv',
+      reply: { body: 'x' },
+      loads: 0,
+      callbacks: 1,
+    },
+    {
+      name: 'video report failed',
+      path: 'noticeUserSongAdv',
+      reply: { status: 500 },
+      loads: 0,
+      callbacks: 0,
+    },
+  ])('$name', async ({ path, reply, loads, callbacks }) => {
     watchRequests();
     const home = new HomeProvider();
     const load = vi.spyOn(home, 'loadHomeData').mockImplementation(() => {});
     const callback = vi.fn();
     await session.script(api(path), reply);
-    if (path === 'recoverUserSong') home.recoverSong();
-    else home.noticeUserSongAdv(callback);
+    const operations: Record<string, () => void> = {
+      recoverUserSong: () => home.recoverSong(),
+      noticeUserSongAdv: () => home.noticeUserSongAdv(callback),
+    };
+    operations[path]();
     await settled();
-    const ran = path === 'recoverUserSong' ? load : callback;
-    expect(ran).toHaveBeenCalledTimes(next ? 1 : 0);
-    expect(logs.includes('------error------')).toBe(!next);
+    expect([load.mock.calls.length, callback.mock.calls.length]).toEqual([loads, callbacks]);
+    expect(logs.includes('------error------')).toBe(loads + callbacks === 0);
   });
 });
-
-/** An ad SDK whose events the test publishes. */
-function scriptedAdSdk() {
-  const listeners = new Set<(event: AdEvent) => void>();
-  const requests: RewardedVideoRequest[] = [];
-  const sdk: AdSdk = {
-    register: async () => true,
-    requestPermissionIfNecessary: async () => true,
-    loadRewardedVideo: async (request) => {
-      requests.push(request);
-      return true;
-    },
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    SplashAdView: () => null,
-  };
-  setAdSdk(sdk);
-  const emit = (event: AdEvent) => {
-    for (const l of [...listeners]) l(event);
-  };
-  return { requests, emit };
-}
-
-const verified = { adType: 'rewardAd', rewardVerify: true, rewardName: '100金币', rewardAmount: 100 };
 
 describe('HomeProvider rewarded videos', () => {
   it.each([
@@ -368,7 +367,7 @@ describe('HomeProvider rewarded videos', () => {
       userId: '123',
     },
   ])('$name: acts on each verified event only', async ({ start, action, args, userId }) => {
-    const ads = scriptedAdSdk();
+    const ads = installFakeAdSdk();
     const home = new HomeProvider();
     const act = vi.spyOn(home, action).mockImplementation(() => {});
     start(home, () => {});
@@ -379,35 +378,35 @@ describe('HomeProvider rewarded videos', () => {
       rewardAmount: 100,
     });
 
-    ads.emit({ adType: 'rewardAd', rewardVerify: false });
-    ads.emit({ adType: 'onAdClose' });
+    ads.publish({ adType: 'rewardAd', rewardVerify: false });
+    ads.publish({ adType: 'onAdClose' });
     expect(act).not.toHaveBeenCalled();
 
-    ads.emit(verified);
-    ads.emit(verified);
+    ads.publish(verified);
+    ads.publish(verified);
     expect(act.mock.calls).toEqual([args, args]);
   });
 
   it('a video closed before its reward claims nothing and sends nothing', async () => {
-    const ads = scriptedAdSdk();
+    const ads = installFakeAdSdk();
     watchRequests();
     const home = new HomeProvider();
     home.showDoubleVideoAd(0.6, '1', '42', 'code-2');
-    ads.emit({ adType: 'rewardAd', rewardVerify: false });
+    ads.publish({ adType: 'rewardAd', rewardVerify: false });
     await settled();
     expect(Networking.post).not.toHaveBeenCalled();
     expect(await session.requests()).toEqual([]);
   });
 
   it('a verified video before answering reports it, then sends the answer', async () => {
-    const ads = scriptedAdSdk();
+    const ads = installFakeAdSdk();
     watchRequests();
     const home = new HomeProvider();
     await session.script(api('noticeUserSongAdv'), { body: '{}' });
     await session.script(api('submitUserSongAnswer'), json({ status: 'error' }));
     const codes: number[] = [];
     home.showRedictVideo(() => home.submitSongsAnswer(5, 'b', (c) => codes.push(c)), 'code-4');
-    ads.emit(verified);
+    ads.publish(verified);
     await settled();
     await settled();
     expect(codes).toEqual([3]);

@@ -1,18 +1,30 @@
-import { HomeModel } from '../models/home_model';
+import { type Answers, HomeModel, markedAnswer } from '../models/home_model';
 import { replyData, replyObject } from '../models/json';
 import { RewordModel } from '../models/reword_model';
 import { UserModel } from '../models/user_model';
 import { JHeader } from '../networking/jheader';
 import { JUrls } from '../networking/jurls';
 import { Networking } from '../networking/networking';
+import type { AppState } from '../platform/lifecycle';
 import { Mp3Path } from '../static/mp3_path';
 import { PageState } from '../static/page_state';
 import { AudioUtil } from '../utils/audio_util';
 import { showRewardedVideo } from '../utils/rewarded_video';
 import { ChangeNotifier } from './change_notifier';
+import { GlobalProvider } from './global_provider';
+import type { ProviderReader } from './provider_registry';
+import { preAnswerUserId, type VideoPlan, type VideoPurpose } from './video_ads';
 
 /** Result codes of an answer: right, too late, wrong. */
 export const AnswerCode = { right: 1, timeout: 2, wrong: 3 } as const;
+export type AnswerCode = (typeof AnswerCode)[keyof typeof AnswerCode];
+
+/** The effect sound that goes with each answer's result. */
+export const answerSounds: Readonly<Record<AnswerCode, string>> = {
+  [AnswerCode.right]: Mp3Path.currentPath,
+  [AnswerCode.timeout]: Mp3Path.errorPath,
+  [AnswerCode.wrong]: Mp3Path.errorPath,
+};
 
 /** The pause between a claimed reward and the next question, in milliseconds. */
 export const nextQuestionDelayMs = 1000;
@@ -32,6 +44,18 @@ export class HomeProvider extends ChangeNotifier {
   isShowReword = false;
   /** An answer is on its way: a second tap before its reply would open a second dialog. */
   private _answering = false;
+  readonly #providers: ProviderReader | undefined;
+
+  /** `providers` gives the ad positions; without it (a bare test object) no video is ever shown. */
+  constructor(providers?: ProviderReader) {
+    super();
+    this.#providers = providers;
+  }
+
+  /** The first song of a player: its reward is paid plainly, without a video. */
+  get isFirstSong(): boolean {
+    return this.homeModel?.totalSong === 1;
+  }
 
   /** Loads the question and the player record together, then starts the song. */
   loadHomeData(): void {
@@ -70,8 +94,38 @@ export class HomeProvider extends ChangeNotifier {
     );
   }
 
-  /** Submits the picked option; `onResult` gets 1 (right), 2 (too late) or 3 (wrong). */
-  submitSongsAnswer(songId: number, answerId: string, onResult: (code: number) => void): void {
+  /**
+   * Answers the current question with `answer`: after the video the question asks
+   * for first (when its position is on), then pauses the song, plays the result's
+   * sound and hands the result to `showResult` (which opens its dialog).
+   */
+  answerQuestion(answer: Answers, showResult: (code: AnswerCode) => void): void {
+    const send = () =>
+      this.submitSongsAnswer(this.homeModel?.songId ?? 0, answer.answerId ?? '', (code) =>
+        this.#announce(code, showResult),
+      );
+    const video = this.homeModel?.advFlag === '1' ? this.#videoPlan('preAnswer') : undefined;
+    if (video) this.showRedictVideo(send, video.codeId, video.userId);
+    else send();
+  }
+
+  /**
+   * The first-song guide's answer: the marked option, never after a video. A wrong
+   * result leaves the guide up with nothing played; any other is announced as in
+   * `answerQuestion` and closes the guide.
+   */
+  answerGuided(showResult: (code: AnswerCode) => void): void {
+    const marked = markedAnswer(this.homeModel?.answers);
+    if (!marked) return;
+    this.submitSongsAnswer(this.homeModel?.songId ?? 0, marked.answerId ?? '', (code) => {
+      if (code === AnswerCode.wrong) return;
+      this.#announce(code, showResult);
+      this.changeFirstOptType();
+    });
+  }
+
+  /** Submits the picked option; `onResult` gets the answer's result code. */
+  submitSongsAnswer(songId: number, answerId: string, onResult: (code: AnswerCode) => void): void {
     if (this._answering) return;
     this._answering = true;
     this.isShowReword = true;
@@ -109,6 +163,58 @@ export class HomeProvider extends ChangeNotifier {
     );
   }
 
+  /** The plain claim of the last right answer's reward. */
+  claimPlain(): void {
+    this.submitReward(this.rewordModel?.rewardNum ?? 0, this.rewordModel?.rewardType ?? '');
+  }
+
+  /**
+   * The doubled claim: twice the reward after a rewarded video, when its position is
+   * on and this is not the first song; otherwise the plain claim.
+   */
+  claimDoubled(): void {
+    const video = this.isFirstSong ? undefined : this.#videoPlan('doubleReward');
+    if (!video) {
+      this.claimPlain();
+      return;
+    }
+    const reward = this.rewordModel;
+    this.showDoubleVideoAd(
+      (reward?.rewardNum ?? 0) * 2,
+      reward?.rewardType ?? '',
+      video.userId,
+      video.codeId,
+    );
+  }
+
+  /** Revives after a wrong answer: after a rewarded video when its position is on, else at once. */
+  revive(): void {
+    const video = this.#videoPlan('revive');
+    if (video) this.showVideoAd(video.userId, video.codeId);
+    else this.recoverSong();
+  }
+
+  /** The quiz tab was tapped: the player record reloads and the question's song starts again. */
+  enterTab(): void {
+    this.loadHomeUser();
+    const songUrl = this.homeModel?.songUrl;
+    if (songUrl) AudioUtil.instance.play(songUrl);
+  }
+
+  /**
+   * The app went to the background or came back: the song pauses, and resumes only
+   * while the quiz tab is shown and no answer has been submitted.
+   */
+  appStateChanged(state: AppState): void {
+    if (state === 'paused') {
+      AudioUtil.instance.pause();
+      return;
+    }
+    if (this.#providers?.read(GlobalProvider).itemIndex !== 0) return;
+    const songUrl = this.homeModel?.songUrl;
+    if (songUrl !== undefined && !this.isShowReword) AudioUtil.instance.play(songUrl);
+  }
+
   /** Revives the current attempt on the server, then loads the question. */
   recoverSong(): void {
     Networking.post(
@@ -130,8 +236,8 @@ export class HomeProvider extends ChangeNotifier {
   }
 
   /** Rewarded video required before an answer counts. */
-  showRedictVideo(callback: () => void, codeId: string): void {
-    showRewardedVideo(codeId, '123', () => this.noticeUserSongAdv(callback));
+  showRedictVideo(callback: () => void, codeId: string, userId: string | undefined = preAnswerUserId): void {
+    showRewardedVideo(codeId, userId, () => this.noticeUserSongAdv(callback));
   }
 
   /** Rewarded video for a bigger reward; `rewardNum` is the already doubled amount. */
@@ -147,5 +253,15 @@ export class HomeProvider extends ChangeNotifier {
   changeFirstOptType(): void {
     this.isShowFirstOpt = !this.isShowFirstOpt;
     this.notifyListeners();
+  }
+
+  #announce(code: AnswerCode, showResult: (code: AnswerCode) => void): void {
+    AudioUtil.instance.pause();
+    AudioUtil.instance.playLocal(answerSounds[code]);
+    showResult(code);
+  }
+
+  #videoPlan(purpose: VideoPurpose): VideoPlan | undefined {
+    return this.#providers?.read(GlobalProvider).videoPlan(purpose);
   }
 }

@@ -5,6 +5,7 @@ import { JHeader } from '../networking/jheader';
 import { JUrls } from '../networking/jurls';
 import { Networking } from '../networking/networking';
 import { PageState } from '../static/page_state';
+import { AudioUtil } from '../utils/audio_util';
 import { ChangeNotifier } from './change_notifier';
 
 /** The task tab's state: the song-task and the daily-task walls and which list is shown. */
@@ -36,6 +37,12 @@ export class TaskProvider extends ChangeNotifier {
         this.notifyListeners();
       },
     );
+  }
+
+  /** The task tab was tapped: the song pauses and both walls reload. */
+  enterTab(): void {
+    AudioUtil.instance.pause();
+    this.loadTaskData();
   }
 
   /** Switches between the song-task and the daily-task list. */

@@ -4,6 +4,7 @@ import { JHeader } from '../networking/jheader';
 import { JUrls } from '../networking/jurls';
 import { Networking } from '../networking/networking';
 import { PageState } from '../static/page_state';
+import { AudioUtil } from '../utils/audio_util';
 import { ChangeNotifier } from './change_notifier';
 
 /** The wallet: the player's user record as the "my" tab needs it, and the withdrawal-chance countdown. */
@@ -14,6 +15,12 @@ export class UserProvider extends ChangeNotifier {
   /** Seconds left of the withdrawal chance; unset when the record carries no "remainTime". */
   countDownTime: number | undefined = 0;
   userModel: UserModel | undefined = undefined;
+
+  /** The "my" tab (or the wallet's pill or bag) was tapped: the song pauses and the record reloads. */
+  enterTab(): void {
+    AudioUtil.instance.pause();
+    this.loadUserData();
+  }
 
   /** Reloads the user record; a failure keeps the previous record and shows the error state. */
   loadUserData(): void {

@@ -11,61 +11,36 @@ afterEach(() => {
 });
 
 const pos2On = makeAds([{ advposId: 2, setConfirm: '1', manisCode: 'double-code' }]);
-// The last position of a kind wins: this list switches position 2 off.
-const pos2Off = makeAds([
-  { advposId: 2, setConfirm: '1' },
-  { advposId: 2, setConfirm: '0' },
-]);
 
-/** Opens `dialog` the way the play page does, with the quiz operations recorded, not sent. */
+/** Opens `dialog` the way the play page does, with the quiz operations recorded, not run. */
 async function open(dialog: React.ReactNode, setup: Parameters<typeof renderQuiz>[1]) {
   const quiz = await renderQuiz(<div>play</div>, setup);
   const calls = {
-    submitReward: vi.spyOn(quiz.home, 'submitReward').mockImplementation(() => {}),
-    showDoubleVideoAd: vi.spyOn(quiz.home, 'showDoubleVideoAd').mockImplementation(() => {}),
-    showVideoAd: vi.spyOn(quiz.home, 'showVideoAd').mockImplementation(() => {}),
-    recoverSong: vi.spyOn(quiz.home, 'recoverSong').mockImplementation(() => {}),
+    claimPlain: vi.spyOn(quiz.home, 'claimPlain').mockImplementation(() => {}),
+    claimDoubled: vi.spyOn(quiz.home, 'claimDoubled').mockImplementation(() => {}),
+    revive: vi.spyOn(quiz.home, 'revive').mockImplementation(() => {}),
     loadHomeData: vi.spyOn(quiz.home, 'loadHomeData').mockImplementation(() => {}),
   };
+  const counts = () => Object.values(calls).map((spy) => spy.mock.calls.length);
   AlertUtil.pop(dialog);
   const dialogs = () => quiz.router.entries.filter((e) => e.kind === 'dialog').length;
   await vi.waitFor(() => expect(dialogs()).toBe(1));
-  return { ...quiz, calls, dialogs };
+  return { ...quiz, calls, counts, dialogs };
 }
 
+// The operations in `calls` order: claimPlain, claimDoubled, revive, loadHomeData.
 describe('CurrentAlert main button', () => {
   it.each([
-    { name: 'first song, position 2 on', totalSong: 1, ads: pos2On, label: '领取奖励', video: false },
-    { name: 'later song, position 2 on', totalSong: 4, ads: pos2On, label: '看视频2-5倍奖励', video: true },
-    {
-      name: 'later song, position 2 off',
-      totalSong: 4,
-      ads: pos2Off,
-      label: '看视频2-5倍奖励',
-      video: false,
-    },
-    {
-      name: 'later song, no ad positions',
-      totalSong: 4,
-      ads: undefined,
-      label: '看视频2-5倍奖励',
-      video: false,
-    },
-  ])('$name', async ({ totalSong, ads, label, video }) => {
+    { name: 'first song', totalSong: 1, label: '领取奖励' },
+    { name: 'later song', totalSong: 4, label: '看视频2-5倍奖励' },
+  ])('$name: "$label" claims doubled and closes at once', async ({ totalSong, label }) => {
     const quiz = await open(<CurrentAlert />, {
       home: { homeModel: makeQuestion({ totalSong }), rewordModel: rewardOf(0.3, 'cash') },
-      ads,
+      ads: pos2On,
     });
     await expect.element(quiz.screen.getByText('+0.3元')).toBeVisible();
     await quiz.screen.getByRole('button', { name: label }).click();
-
-    if (video) {
-      expect(quiz.calls.showDoubleVideoAd).toHaveBeenCalledWith(0.6, 'cash', '42', 'double-code');
-      expect(quiz.calls.submitReward).not.toHaveBeenCalled();
-    } else {
-      expect(quiz.calls.submitReward).toHaveBeenCalledWith(0.3, 'cash');
-      expect(quiz.calls.showDoubleVideoAd).not.toHaveBeenCalled();
-    }
+    expect(quiz.counts()).toEqual([0, 1, 0, 0]);
     // Closed at once, without waiting for the video or the claim.
     expect(quiz.dialogs()).toBe(0);
   });
@@ -105,8 +80,7 @@ describe('countdown link', () => {
       ads: pos2On,
     });
     await quiz.screen.getByRole('button', { name: '3s' }).click();
-    expect(quiz.calls.submitReward).toHaveBeenCalledWith(0.3, 'cash');
-    expect(quiz.calls.showDoubleVideoAd).not.toHaveBeenCalled();
+    expect(quiz.counts()).toEqual([1, 0, 0, 0]);
     expect(quiz.dialogs()).toBe(0);
     // Closing the dialog cancels its countdown.
     expect(vi.getTimerCount()).toBe(0);
@@ -116,8 +90,7 @@ describe('countdown link', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
     const quiz = await open(<ErrorAlert />, { home: { homeModel: makeQuestion(), userModel: makeUser() } });
     await quiz.screen.getByRole('button', { name: '3s' }).click();
-    expect(quiz.calls.loadHomeData).toHaveBeenCalledTimes(1);
-    expect(quiz.calls.recoverSong).not.toHaveBeenCalled();
+    expect(quiz.counts()).toEqual([0, 0, 0, 1]);
     expect(quiz.dialogs()).toBe(0);
   });
 
@@ -137,22 +110,13 @@ describe('ErrorAlert', () => {
     await expect.element(quiz.screen.getByText('继续猜对1首歌，可以提现哦')).toBeVisible();
   });
 
-  it.each([
-    { name: 'position 2 on: revives after a video', ads: pos2On, video: true },
-    { name: 'position 2 off: revives at once', ads: pos2Off, video: false },
-  ])('立即复活, $name', async ({ ads, video }) => {
+  it('revives on 立即复活 and closes', async () => {
     const quiz = await open(<ErrorAlert />, {
       home: { homeModel: makeQuestion(), userModel: makeUser() },
-      ads,
+      ads: pos2On,
     });
     await quiz.screen.getByRole('button', { name: '立即复活' }).click();
-    if (video) {
-      expect(quiz.calls.showVideoAd).toHaveBeenCalledWith('local-9', 'double-code');
-      expect(quiz.calls.recoverSong).not.toHaveBeenCalled();
-    } else {
-      expect(quiz.calls.recoverSong).toHaveBeenCalledTimes(1);
-      expect(quiz.calls.showVideoAd).not.toHaveBeenCalled();
-    }
+    expect(quiz.counts()).toEqual([0, 0, 1, 0]);
     expect(quiz.dialogs()).toBe(0);
   });
 });
@@ -163,7 +127,7 @@ describe('BadNumAlert', () => {
     await expect.element(quiz.screen.getByText('需要在规定时间选出正确的曲目!')).toBeVisible();
     expect(quiz.screen.getByRole('button').elements()).toHaveLength(1);
     await quiz.screen.getByRole('button', { name: '重新答题' }).click();
-    expect(quiz.calls.loadHomeData).toHaveBeenCalledTimes(1);
+    expect(quiz.counts()).toEqual([0, 0, 0, 1]);
     expect(quiz.dialogs()).toBe(0);
   });
 });

@@ -1,13 +1,10 @@
 import { formatCash } from '../components/common/coin_money';
-import { findAdvPos, isAdvPosOn } from '../models/ad_model';
-import { GlobalProvider } from '../provider/global_provider';
 import { HomeProvider } from '../provider/home_provider';
 import { useReadProvider } from '../provider/provider_scope';
 import { ImgPath } from '../static/img_path';
 import { JColor } from '../static/jcolor';
 import { useRouteClose } from '../utils/alert_util';
 import { sp } from '../utils/screen_util';
-import { StorageUtil } from '../utils/storage_util';
 import { AnswerButton, AnswerColumn, CountdownLink, RayCycle } from './answer_alert_parts';
 
 export function CurrentCycle() {
@@ -22,27 +19,16 @@ export function DownTimer({ onTap }: { onTap: () => void }) {
 /** The right-answer dialog: the reward, claimed plainly or doubled after a rewarded video. */
 export function CurrentAlert() {
   const home = useReadProvider(HomeProvider);
-  const global = useReadProvider(GlobalProvider);
   const close = useRouteClose();
-  const reward = home.rewordModel;
-  const firstSong = home.homeModel?.totalSong === 1;
-
-  const rewardNum = reward?.rewardNum ?? 0;
-  const rewardType = reward?.rewardType ?? '';
-
+  const rewardNum = home.rewordModel?.rewardNum ?? 0;
   const claimPlain = () => {
-    home.submitReward(rewardNum, rewardType);
+    home.claimPlain();
     close();
   };
-
+  // Closed at once: the claim or the video goes on without the dialog.
   const claimMain = () => {
-    const position = findAdvPos(global.adModel, 2);
-    if (!firstSong && isAdvPosOn(position)) {
-      home.showDoubleVideoAd(rewardNum * 2, rewardType, StorageUtil.getUuid(), position?.manisCode ?? '');
-      close();
-    } else {
-      claimPlain();
-    }
+    home.claimDoubled();
+    close();
   };
 
   return (
@@ -65,7 +51,7 @@ export function CurrentAlert() {
         style={{ fontSize: 34, fontWeight: 500 }}
         onTap={claimMain}
       >
-        {firstSong ? '领取奖励' : '看视频2-5倍奖励'}
+        {home.isFirstSong ? '领取奖励' : '看视频2-5倍奖励'}
       </AnswerButton>
       <DownTimer onTap={claimPlain} />
     </AnswerColumn>

@@ -1,12 +1,9 @@
-import { findAdvPos, isAdvPosOn } from '../models/ad_model';
-import { GlobalProvider } from '../provider/global_provider';
 import { HomeProvider } from '../provider/home_provider';
 import { useReadProvider } from '../provider/provider_scope';
 import { ImgPath } from '../static/img_path';
 import { JColor } from '../static/jcolor';
 import { useRouteClose } from '../utils/alert_util';
 import { sp } from '../utils/screen_util';
-import { StorageUtil } from '../utils/storage_util';
 import { AnswerButton, AnswerColumn, CountdownLink, RayCycle } from './answer_alert_parts';
 
 export function CurrentCycle() {
@@ -21,18 +18,12 @@ export function DownTimer({ onTap }: { onTap: () => void }) {
 /** The wrong-answer dialog: revive (after a rewarded video when enabled) or move on. */
 export function ErrorAlert() {
   const home = useReadProvider(HomeProvider);
-  const global = useReadProvider(GlobalProvider);
   const close = useRouteClose();
   const user = home.userModel;
   const left = (user?.nextStage ?? 0) - (user?.correctSong ?? 0);
 
   const revive = () => {
-    const position = findAdvPos(global.adModel, 2);
-    if (isAdvPosOn(position)) {
-      home.showVideoAd(StorageUtil.getLocalUuid(), position?.manisCode ?? '');
-    } else {
-      home.recoverSong();
-    }
+    home.revive();
     close();
   };
 

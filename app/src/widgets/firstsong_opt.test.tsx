@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeQuestion, makeUser, renderQuiz, rewardOf } from '../../test/quiz_harness';
 import { HomeMainPage } from '../pages/play_page';
+import { AnswerCode } from '../provider/home_provider';
 import { Mp3Path } from '../static/mp3_path';
 import { AudioUtil } from '../utils/audio_util';
-import { markedAnswerIndex } from './firstsong_opt';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -15,21 +15,6 @@ const withFlags = (flags: Array<string | undefined>) =>
     totalSong: 1,
     answers: flags.map((answerFlag, i) => ({ answerId: `a${i}`, answerName: `歌曲${i}`, answerFlag })),
   });
-
-describe('markedAnswerIndex', () => {
-  it.each([
-    { flags: ['', '1', '11', undefined], marked: 2 },
-    { flags: ['aaa', 'bb', 'ccc'], marked: 2 },
-    { flags: ['xy', '', ''], marked: 0 },
-    { flags: ['', '1'], marked: -1 },
-  ])('$flags -> $marked', ({ flags, marked }) => {
-    expect(markedAnswerIndex(withFlags(flags).answers)).toBe(marked);
-  });
-
-  it('is -1 without options', () => {
-    expect(markedAnswerIndex(undefined)).toBe(-1);
-  });
-});
 
 async function renderGuide(flags: Array<string | undefined>) {
   const quiz = await renderQuiz((home) => <HomeMainPage homeProvider={home} />, {
@@ -98,10 +83,24 @@ describe('FirstSongOpt', () => {
   });
 
   it.each([
-    { code: 1, sound: Mp3Path.currentPath, dialogText: '+0.3元', guideStays: false },
-    { code: 2, sound: Mp3Path.errorPath, dialogText: '重新答题', guideStays: false },
-    { code: 3, sound: undefined, dialogText: undefined, guideStays: true },
-  ])('answer code $code', async ({ code, sound, dialogText, guideStays }) => {
+    {
+      code: AnswerCode.right,
+      sounds: [[Mp3Path.currentPath]],
+      pauses: 1,
+      dialogText: '+0.3元',
+      dialogs: 1,
+      guide: false,
+    },
+    {
+      code: AnswerCode.timeout,
+      sounds: [[Mp3Path.errorPath]],
+      pauses: 1,
+      dialogText: '重新答题',
+      dialogs: 1,
+      guide: false,
+    },
+    { code: AnswerCode.wrong, sounds: [], pauses: 0, dialogText: undefined, dialogs: 0, guide: true },
+  ])('answer code $code', async ({ code, sounds, pauses, dialogText, dialogs, guide }) => {
     const quiz = await renderGuide(['', '1', '11', undefined]);
     const submit = vi
       .spyOn(quiz.home, 'submitSongsAnswer')
@@ -112,22 +111,11 @@ describe('FirstSongOpt', () => {
     await quiz.screen.getByTestId('guide-option').getByRole('button').click();
     // The marked option goes out whatever the question's advFlag says.
     expect(submit).toHaveBeenCalledWith(7, 'a2', expect.any(Function));
-    const dialogs = quiz.router.entries.filter((e) => e.kind === 'dialog');
-
-    if (guideStays) {
-      expect(pause).not.toHaveBeenCalled();
-      expect(playLocal).not.toHaveBeenCalled();
-      expect(dialogs).toHaveLength(0);
-      await expect.element(quiz.guide).toBeVisible();
-      expect(quiz.home.isShowFirstOpt).toBe(true);
-    } else {
-      expect(pause).toHaveBeenCalledTimes(1);
-      expect(playLocal.mock.calls).toEqual([[sound]]);
-      expect(dialogs).toHaveLength(1);
-      await expect.element(quiz.screen.getByText(dialogText as string)).toBeVisible();
-      await expect.element(quiz.guide).not.toBeInTheDocument();
-      expect(quiz.home.isShowFirstOpt).toBe(false);
-    }
+    expect([pause.mock.calls.length, playLocal.mock.calls]).toEqual([pauses, sounds]);
+    expect(quiz.router.entries.filter((e) => e.kind === 'dialog')).toHaveLength(dialogs);
+    if (dialogText) await expect.element(quiz.screen.getByText(dialogText)).toBeVisible();
+    await vi.waitFor(() => expect(quiz.guide.elements()).toHaveLength(guide ? 1 : 0));
+    expect(quiz.home.isShowFirstOpt).toBe(guide);
   });
 
   it('shows no guide when no option is marked, so the play view stays usable', async () => {

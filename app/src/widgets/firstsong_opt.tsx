@@ -1,30 +1,17 @@
 import { useLayoutEffect, useRef } from 'react';
 import { PlayBtn } from '../components/play/play_btn';
-import { type Answers, isMarkedAnswer } from '../models/home_model';
+import { markedAnswerIndex } from '../models/home_model';
 import { HomeProvider } from '../provider/home_provider';
 import { useProvider } from '../provider/provider_scope';
 import { ImgPath } from '../static/img_path';
-import { Mp3Path } from '../static/mp3_path';
-import { AlertUtil } from '../utils/alert_util';
-import { AudioUtil } from '../utils/audio_util';
 import { sp, w } from '../utils/screen_util';
-import { BadNumAlert } from './badnum_alert';
-import { CurrentAlert } from './current_alert';
+import { showAnswerDialog } from './answer_dialog';
 import './answer_alert.css';
 
 /** Top of the play view's question band and of its first option, and the step per option. */
 export const questionTop = 682;
 export const firstOptionTop = 762;
 export const optionStep = 126;
-
-/** The option the server marked for the guide: the last one whose flag is longer than one character. */
-export function markedAnswerIndex(answers: readonly Answers[] | undefined): number {
-  if (!answers) return -1;
-  for (let i = answers.length - 1; i >= 0; i--) {
-    if (isMarkedAnswer(answers[i])) return i;
-  }
-  return -1;
-}
 
 /** Scrolls the nearest scrolling ancestor of `element` just enough to show it whole. */
 function revealInScrollParent(element: HTMLElement): void {
@@ -78,21 +65,6 @@ export function FirstSongOpt() {
   // Without a marked option the guide would leave nothing to tap; the play view stays usable.
   if (!marked) return null;
 
-  const _handleAnswer = () => {
-    home.submitSongsAnswer(home.homeModel?.songId ?? 0, marked.answerId ?? '', (code) => {
-      if (code === 3) return;
-      AudioUtil.instance.pause();
-      if (code === 1) {
-        AudioUtil.instance.playLocal(Mp3Path.currentPath);
-        AlertUtil.pop(<CurrentAlert />);
-      } else {
-        AudioUtil.instance.playLocal(Mp3Path.errorPath);
-        AlertUtil.pop(<BadNumAlert />);
-      }
-      home.changeFirstOptType();
-    });
-  };
-
   return (
     <div
       data-testid="first-song-opt"
@@ -126,7 +98,7 @@ export function FirstSongOpt() {
           justifyContent: 'center',
         }}
       >
-        <PlayBtn text={marked.answerName ?? ''} onTap={_handleAnswer} />
+        <PlayBtn text={marked.answerName ?? ''} onTap={() => home.answerGuided(showAnswerDialog)} />
       </div>
       <PlayOptFignal top={780 + optionStep * index} />
     </div>

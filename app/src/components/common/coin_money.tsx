@@ -3,7 +3,6 @@ import { HomeProvider } from '../../provider/home_provider';
 import { useReadProvider, useSelector } from '../../provider/provider_scope';
 import { UserProvider } from '../../provider/user_provider';
 import { ImgPath } from '../../static/img_path';
-import { AudioUtil } from '../../utils/audio_util';
 import { sp, w } from '../../utils/screen_util';
 
 /** Cash in its shortest decimal form with at least one decimal place: 3 -> "3.0", 12.5 -> "12.5". */
@@ -29,8 +28,7 @@ export function useOpenWallet(): () => void {
   const user = useReadProvider(UserProvider);
   return () => {
     global.changeItemIndex(2);
-    user.loadUserData();
-    AudioUtil.instance.pause();
+    user.enterTab();
   };
 }
 

@@ -112,14 +112,13 @@ describe('useSelector', () => {
 });
 
 describe('NativeToast', () => {
-  it('shows white text on black near the bottom for a short time; a newer toast replaces it', async () => {
+  it('shows white text on black near the bottom for a short time', async () => {
     vi.useFakeTimers();
     const screen = await render(
       <AppFrame>
         <ToastHost />
       </AppFrame>,
     );
-    NativeToast.showToast('第一条');
     NativeToast.showToast('领取成功');
     const toast = screen.getByRole('status');
     await expect.element(toast).toHaveTextContent('领取成功');
@@ -129,6 +128,29 @@ describe('NativeToast', () => {
     expect(Number.parseFloat(style.fontSize)).toBeCloseTo((28 * 375) / 750, 1);
     expect(toast.element().getBoundingClientRect().top).toBeGreaterThan(window.innerHeight / 2);
     await vi.advanceTimersByTimeAsync(2100);
+    await expect.element(toast).not.toBeInTheDocument();
+  });
+
+  it('queues toasts shown in a row: each is seen, for its own time, in order', async () => {
+    vi.useFakeTimers();
+    const screen = await render(
+      <AppFrame>
+        <ToastHost />
+      </AppFrame>,
+    );
+    const toast = screen.getByRole('status');
+    NativeToast.showToast('第一条');
+    NativeToast.showToast('第二条');
+    // [time passed since the previous check, the toast on screen]: 0-2 s the first, 2-4 s the second.
+    for (const [ms, text] of [
+      [1900, '第一条'],
+      [200, '第二条'],
+      [1800, '第二条'],
+    ] as const) {
+      await vi.advanceTimersByTimeAsync(ms);
+      await expect.element(toast).toHaveTextContent(text);
+    }
+    await vi.advanceTimersByTimeAsync(200);
     await expect.element(toast).not.toBeInTheDocument();
   });
 });

@@ -15,7 +15,7 @@
  * - `ANY /s/<session>/<path>`: the next scripted reply for `/<path>` in that
  *   session, else the real game server's reply to the same request;
  * - `POST /__script/<session>` `{path, replies:[{status?, body?, hang?}]}`: queues replies;
- * - `GET /__requests/<session>`: the requests seen so far `[{path, body}]`;
+ * - `GET /__requests/<session>`: the requests seen so far `[{path, query, body}]`;
  * - `DELETE /__script/<session>`: forgets the session's scripts and requests.
  */
 import { mkdtemp, rm } from 'node:fs/promises';

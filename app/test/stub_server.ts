@@ -10,7 +10,7 @@ export interface ScriptedReply {
 
 interface Session {
   scripts: Map<string, ScriptedReply[]>;
-  requests: Array<{ path: string; body: string }>;
+  requests: Array<{ path: string; query: string; body: string }>;
 }
 
 const CORS = {
@@ -66,7 +66,7 @@ export async function startStubServer(upstream: string | undefined) {
       if (head !== 's') return send(res, 404, '{"error":"unknown stub path"}');
       const path = `/${rest.join('/')}`;
       const s = session(id);
-      s.requests.push({ path, body });
+      s.requests.push({ path, query: url.search, body });
       const reply = s.scripts.get(path)?.shift();
       if (reply?.hang) {
         hanging.add(res);

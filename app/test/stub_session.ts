@@ -19,7 +19,8 @@ export function createStubSession() {
         body: JSON.stringify({ path, replies }),
       });
     },
-    async requests(): Promise<Array<{ path: string; body: string }>> {
+    /** `query` is the search part of the URL ("?a=1&b=2", or ""). */
+    async requests(): Promise<Array<{ path: string; query: string; body: string }>> {
       return (await fetch(`${stub}/__requests/${id}`)).json();
     },
     async clear(): Promise<void> {

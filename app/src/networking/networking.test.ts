@@ -11,7 +11,8 @@ import {
   test,
   vi,
 } from 'vitest';
-import { Networking } from './networking';
+import { settings } from '../platform/settings';
+import { Networking, redactSecrets } from './networking';
 
 let server: Server;
 let base: string;
@@ -199,6 +200,40 @@ describe('get', () => {
     const errors: string[] = [];
     await Networking.get(`${base}/status/204`, (text) => errors.push(text));
     expect(errors).toEqual(['Exception: statusCode:204']);
+  });
+});
+
+describe('the WeChat app secret in failure texts and console lines', () => {
+  const SECRET = 'fedcba9876543210fedcba9876543210';
+  test.each([
+    {
+      input: `GET ${'https://w.example'}/t?appid=wx1&secret=${SECRET}&code=c failed`,
+      out: 'GET https://w.example/t?appid=wx1&secret=***&code=c failed',
+    },
+    { input: '?SECRET=abc', out: '?SECRET=***' },
+    { input: `a bare ${SECRET} too`, out: 'a bare *** too' },
+    { input: 'secretary=1&secret_key=2', out: 'secretary=1&secret_key=2' },
+  ])('$input', ({ input, out }) => {
+    settings.weChatAppSecret = SECRET;
+    try {
+      expect(redactSecrets(input)).toBe(out);
+    } finally {
+      settings.weChatAppSecret = '';
+    }
+  });
+
+  test('an error that quotes the token URL reaches neither the callback nor the console with the secret', async () => {
+    const url = `${base}/ok?appid=wx1&secret=${SECRET}&code=c`;
+    const errors: string[] = [];
+    await Networking.get(
+      url,
+      (text) => errors.push(text),
+      () => {
+        throw new Error(`cannot read the reply of ${url}`);
+      },
+    );
+    expect(errors).toEqual([`Error: cannot read the reply of ${base}/ok?appid=wx1&secret=***&code=c`]);
+    expect(lines().join('\n')).not.toContain(SECRET);
   });
 });
 

@@ -1,4 +1,5 @@
 import { encodeJson } from '../models/json';
+import { settings } from '../platform/settings';
 
 /** One member of a `postMerge` batch: an absolute URL and the request body. */
 export interface BatchEntry {
@@ -101,11 +102,23 @@ function transportError(e: unknown): Error {
 }
 
 /**
- * The text handed to failure callbacks and printed: the error's own text form. Texts made here
- * never include the URL, since a WeChat token request carries its credentials in the query.
+ * `text` with the WeChat app secret taken out: the value of any "secret" query key, and the
+ * configured secret wherever it stands. Failure texts and console lines go through here, since a
+ * WeChat token request carries the secret in its query and a platform error may quote the URL.
+ */
+export function redactSecrets(text: string): string {
+  let out = text.replace(/([?&]secret=)[^&\s#"'<>]*/gi, '$1***');
+  const secret = settings.weChatAppSecret;
+  if (secret) out = out.replaceAll(secret, '***');
+  return out;
+}
+
+/**
+ * The text handed to failure callbacks and printed: the error's own text form, without secrets.
+ * Texts made here never include the URL.
  */
 function errorText(e: unknown): string {
-  return String(e);
+  return redactSecrets(String(e));
 }
 
 /**

@@ -1,4 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
+
+// The version the about page shows in a browser: this package's version at build time.
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 
 // The server serves the built app at "/", and the dev server proxies the game API to it.
 const gameServer = process.env.GAME_SERVER_DEV_PROXY ?? 'http://127.0.0.1:8080';
@@ -20,6 +26,7 @@ export const reactOnPreact = [
 export default defineConfig({
   resolve: { alias: reactOnPreact },
   oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
+  define: { __APP_VERSION__: JSON.stringify(version) },
   base: './',
   build: { target: 'es2022', outDir: 'dist', assetsInlineLimit: 0 },
   server: {

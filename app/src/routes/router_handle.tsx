@@ -7,6 +7,9 @@ import { Routes } from './routes';
 
 // Screens that start-up never shows load on first use (the router renders each entry in Suspense).
 const WebViewPage = lazy(() => import('../pages/webview_page').then((m) => ({ default: m.WebViewPage })));
+const SetPage = lazy(() => import('../pages/set_page').then((m) => ({ default: m.SetPage })));
+const AboutUsPage = lazy(() => import('../pages/aboutus_page').then((m) => ({ default: m.AboutUsPage })));
+const FadeBackPage = lazy(() => import('../pages/fadeback_page').then((m) => ({ default: m.FadeBackPage })));
 
 export const splashHandle = new Handler(() => <SplashPage />);
 
@@ -17,13 +20,13 @@ export const webviewHandle = new Handler((params) => (
   <WebViewPage url={params.url?.[0]} title={params.title?.[0]} />
 ));
 
-export const setHandle = new Handler(() => <PushedScreen title="设置" />);
+export const setHandle = new Handler(() => <SetPage />);
 
 export const historyHandle = new Handler(() => <PushedScreen title="提现记录" />);
 
-export const aboutUsHandle = new Handler(() => <PushedScreen title="关于我们" />);
+export const aboutUsHandle = new Handler(() => <AboutUsPage />);
 
-export const fadeBackHandle = new Handler(() => <PushedScreen title="意见反馈" />);
+export const fadeBackHandle = new Handler(() => <FadeBackPage />);
 
 /** A route that matches nothing: a console line and an empty screen. */
 export const notFoundHandle = new Handler(() => {

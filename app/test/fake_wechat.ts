@@ -2,13 +2,13 @@ import type { WeChatResponse, WeChatSdk } from '../src/platform/wechat_sdk';
 import { setWeChatSdk } from '../src/platform/wechat_sdk';
 
 /**
- * A WeChat SDK driven by the test: `sendAuth` answers `handed` and records the request;
+ * A WeChat SDK driven by the test: `sendAuth` records the request and answers `handed` (or fails);
  * `publish` delivers a response to every current listener, as WeChat's callback would.
  */
 export function installFakeWeChat() {
   const listeners = new Set<(response: WeChatResponse) => void>();
   const fake = {
-    handed: true,
+    handed: true as boolean | 'rejects',
     authRequests: [] as Array<{ scope: string; state: string }>,
     get listenerCount() {
       return listeners.size;
@@ -22,10 +22,11 @@ export function installFakeWeChat() {
       return true;
     },
     async isInstalled() {
-      return fake.handed;
+      return fake.handed === true;
     },
     async sendAuth(request) {
       fake.authRequests.push(request);
+      if (fake.handed === 'rejects') throw new Error('the SDK could not send the request');
       return fake.handed;
     },
     subscribeResponses(listener) {

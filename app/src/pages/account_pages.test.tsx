@@ -77,7 +77,7 @@ describe('WeChatAlert', () => {
     await allow();
     await expect.element(toast()).toHaveTextContent(WeChatToasts.bound);
     await expect.element(dialog()).not.toBeInTheDocument();
-    expect(user.userModel?.openid).toMatch(/^o/);
+    await vi.waitFor(() => expect(user.userModel?.openid).toMatch(/^o/));
     expect(wechat.listenerCount).toBe(0);
   });
 

@@ -223,6 +223,7 @@ describe('the response stream of a screen', () => {
 describe('the log-in action', () => {
   it.each([
     { handed: false, toasts: [T.notInstalled] },
+    { handed: 'rejects' as const, toasts: [T.notInstalled] },
     { handed: true, toasts: [] },
   ])(
     'an unbound player asks WeChat for authorisation (handed to WeChat: $handed)',

@@ -114,12 +114,16 @@ export class WeChatLogin {
     this.stop();
     this.#shown = true;
     this.#last = undefined;
-    this.#unsubscribe = weChatSdk().subscribeResponses((response) => {
-      // The native side may deliver one response twice; only the first starts a chain.
-      if (sameAuthResponse(this.#last, response)) return;
-      this.#last = response;
-      void this.respond(response);
-    });
+    try {
+      this.#unsubscribe = weChatSdk().subscribeResponses((response) => {
+        // The native side may deliver one response twice; only the first starts a chain.
+        if (sameAuthResponse(this.#last, response)) return;
+        this.#last = response;
+        void this.respond(response);
+      });
+    } catch {
+      // No WeChat SDK on this host: no response will ever come, and the log-in says so.
+    }
   }
 
   /** The screen has gone: no more responses, toasts or closing for it. */
@@ -135,8 +139,9 @@ export class WeChatLogin {
    */
   async login(): Promise<void> {
     if (this.#user.userModel?.openid === undefined) {
-      const sent = await weChatSdk()
-        .sendAuth({ scope: WECHAT_AUTH_SCOPE, state: WECHAT_AUTH_STATE })
+      // A request the SDK refuses, fails on or cannot take (no SDK at all) never reached WeChat.
+      const sent = await Promise.resolve()
+        .then(() => weChatSdk().sendAuth({ scope: WECHAT_AUTH_SCOPE, state: WECHAT_AUTH_STATE }))
         .catch(() => false);
       if (!sent) this.#say(WeChatToasts.notInstalled);
       return;

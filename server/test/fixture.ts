@@ -1,12 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'drizzle-orm';
 import type { FastifyInstance } from 'fastify';
 import { parse as parseLossless } from 'lossless-json';
-import pg from 'pg';
 import { buildServer, type ServerOptions } from '../src/app.js';
 import { query } from '../src/db/index.js';
+import { scratchDatabase } from './databases.js';
 
 /** One clip cache per machine, so clips render once across test runs. */
 export const CLIP_CACHE_DIR = join(tmpdir(), 'yinlang-clip-cache');
@@ -46,31 +45,11 @@ async function toReply(res: Response): Promise<Reply> {
   return { status: res.status, text, body, headers: res.headers };
 }
 
-/** A separate database per test file on PostgreSQL, so files can run in parallel. */
-async function freshPostgres(baseUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
-  const name = `yinlang_t_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
-  const admin = new pg.Client({ connectionString: baseUrl });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const url = new URL(baseUrl);
-  url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    async drop() {
-      const c = new pg.Client({ connectionString: baseUrl });
-      await c.connect();
-      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await c.end();
-    },
-  };
-}
-
 let deviceCounter = 0;
 
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'yinlang-test-'));
-  const pgDb = process.env.DATABASE_URL ? await freshPostgres(process.env.DATABASE_URL) : null;
+  const scratch = await scratchDatabase();
+  const { dataDir } = scratch;
   const clock = {
     ms: Date.UTC(2025, 0, 6, 4, 0, 0),
     advance(ms: number) {
@@ -79,7 +58,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   };
   const app = await buildServer({
     dataDir,
-    databaseUrl: pgDb?.url,
+    databaseUrl: scratch.databaseUrl,
     clipCacheDir: CLIP_CACHE_DIR,
     appDistDir: join(dataDir, 'no-app'),
     logger: false,
@@ -98,7 +77,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   return {
     app,
     url,
-    databaseUrl: options.databaseUrl ?? pgDb?.url,
+    databaseUrl: options.databaseUrl ?? scratch.databaseUrl,
     clock,
     post,
     send,
@@ -131,8 +110,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     },
     async close() {
       await app.close();
-      await pgDb?.drop();
-      rmSync(dataDir, { recursive: true, force: true });
+      await scratch.drop();
     },
   };
 }

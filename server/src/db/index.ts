@@ -1,16 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { PGlite } from '@electric-sql/pglite';
-import { type SQL, sql } from 'drizzle-orm';
+import { PGlite, types as pgliteTypes } from '@electric-sql/pglite';
 import { drizzle as drizzleNodePg } from 'drizzle-orm/node-postgres';
-import type { PgDatabase, PgQueryResultHKT } from 'drizzle-orm/pg-core';
 import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
 import pg from 'pg';
-import { migrations } from './migrations.js';
-import { type Schema, schema } from './schema.js';
+import { migrateUnderLock } from './migrate.js';
+import type { Db } from './query.js';
+import { schema } from './schema.js';
 
-/** The one database type the app code sees: PGlite and node-postgres both implement it. */
-export type Db = PgDatabase<PgQueryResultHKT, Schema>;
+export { appliedMigrations } from './migrate.js';
+export { type Db, pgErrorCode, query } from './query.js';
 
 export interface Database {
   db: Db;
@@ -25,72 +24,55 @@ export interface DatabaseOptions {
   poolSize?: number;
 }
 
+const INT8 = 20;
+
+/**
+ * int8 (bigint) columns hold fen, coins, ids and epoch milliseconds, all safe integers: both
+ * drivers hand them over as numbers. A larger value (only the catalogue has them, such as a
+ * sequence's limit) stays text rather than be rounded.
+ */
+function parseInt8(text: string): number | string {
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : text;
+}
+
+// jsonb needs no entry: both drivers parse json and jsonb into values by default.
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 ? parseInt8 : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
 export async function openDatabase(options: DatabaseOptions): Promise<Database> {
   if (options.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: options.poolSize ?? 20 });
+    const pool = new pg.Pool({
+      connectionString: options.databaseUrl,
+      max: options.poolSize ?? 20,
+      types: pgTypes,
+    });
     // An idle client that loses its connection must not take the process down.
     pool.on('error', () => {});
-    const db = drizzleNodePg({ client: pool, schema }) as unknown as Db;
-    const database: Database = { db, kind: 'postgres', close: () => pool.end() };
-    await migrate(db).catch(async (err) => {
+    try {
+      // Migrations run on one connection: it holds the lock for the whole run.
+      const client = await pool.connect();
+      try {
+        await migrateUnderLock(drizzleNodePg({ client, schema }) as unknown as Db, 'postgres');
+      } finally {
+        client.release();
+      }
+    } catch (err) {
       await pool.end();
       throw err;
-    });
-    return database;
+    }
+    const db = drizzleNodePg({ client: pool, schema }) as unknown as Db;
+    return { db, kind: 'postgres', close: () => pool.end() };
   }
   const dir = join(options.dataDir, 'pglite');
   mkdirSync(dir, { recursive: true });
-  const client = await PGlite.create(dir);
+  const client = await PGlite.create(dir, { parsers: { [pgliteTypes.INT8]: parseInt8 } });
   const db = drizzlePglite({ client, schema }) as unknown as Db;
-  await migrate(db).catch(async (err) => {
+  await migrateUnderLock(db, 'pglite').catch(async (err) => {
     await client.close();
     throw err;
   });
   return { db, kind: 'pglite', close: () => client.close() };
-}
-
-/** Runs a statement and returns its rows (both drivers answer with a `rows` array). */
-export async function query<T>(db: Db, statement: SQL): Promise<T[]> {
-  const result = (await db.execute(statement)) as unknown as { rows: T[] };
-  return result.rows;
-}
-
-// Any fixed number: every server process that migrates the same database takes this lock.
-const MIGRATION_LOCK = 73_150_001;
-
-/**
- * Applies the pending migrations in one transaction under an advisory lock, so servers starting
- * at the same time against one PostgreSQL database migrate it exactly once.
- */
-export async function migrate(db: Db): Promise<number[]> {
-  return db.transaction(async (tx) => {
-    await tx.execute(sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`);
-    await tx.execute(
-      sql`CREATE TABLE IF NOT EXISTS yinlang_migrations (id integer PRIMARY KEY, name text NOT NULL, applied_ms bigint NOT NULL)`,
-    );
-    const done = new Set(
-      (await query<{ id: number }>(tx as unknown as Db, sql`SELECT id FROM yinlang_migrations`)).map((r) =>
-        Number(r.id),
-      ),
-    );
-    const applied: number[] = [];
-    for (const m of migrations) {
-      if (done.has(m.id)) continue;
-      for (const statement of m.statements) await tx.execute(sql.raw(statement));
-      await tx.execute(
-        sql`INSERT INTO yinlang_migrations (id, name, applied_ms) VALUES (${m.id}, ${m.name}, ${Date.now()})`,
-      );
-      applied.push(m.id);
-    }
-    return applied;
-  });
-}
-
-/** The SQLSTATE of a database error, also when the driver or Drizzle wrapped it. */
-export function pgErrorCode(err: unknown): string | undefined {
-  for (let e = err as { code?: unknown; cause?: unknown } | undefined, depth = 0; e && depth < 4; depth++) {
-    if (typeof e.code === 'string' && /^[0-9A-Z]{5}$/.test(e.code)) return e.code;
-    e = e.cause as typeof e;
-  }
-  return undefined;
 }

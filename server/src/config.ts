@@ -1,149 +1,140 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { type Static, Type } from '@sinclair/typebox';
+import { Ajv } from 'ajv';
 
-export interface AdPosition {
-  id: number;
-  advposId: number;
-  advposType: number;
-  advposChs: string;
-  position: string;
-  setConfirm: string;
-  manisCode: string;
-  manisType: string;
-  mobilePlatform: string;
-  myId: string;
-  platform: string;
-}
+/**
+ * The game's rules and economy, read from server/config/game.json (or GAME_CONFIG). The schema
+ * below is the file's one description: its type is `GameConfig`, and the file is checked
+ * against it by Ajv, the validator Fastify checks request bodies with, so a broken file stops
+ * the start with a message naming the wrong field.
+ */
 
-export interface DrawPrize {
-  name: string;
-  fen: number;
-  weight: number;
-}
+const posInt = Type.Integer({ minimum: 1 });
+const nonNegInt = Type.Integer({ minimum: 0 });
 
-export interface SongTask {
-  taskId: number;
-  taskName: string;
-  processLimit: number;
-  rewardFen: number;
-}
+const adPosition = Type.Object({
+  id: Type.Integer(),
+  advposId: posInt,
+  advposType: Type.Integer(),
+  advposChs: Type.String(),
+  position: Type.String(),
+  setConfirm: Type.String(),
+  manisCode: Type.String(),
+  manisType: Type.String(),
+  mobilePlatform: Type.String(),
+  myId: Type.String(),
+  platform: Type.String(),
+});
 
-export type DailyMetric = 'answers' | 'correct' | 'videos';
+const drawPrize = Type.Object({
+  name: Type.String(),
+  fen: posInt,
+  weight: Type.Number({ exclusiveMinimum: 0 }),
+});
 
-export interface DailyTask {
-  taskId: number;
-  taskName: string;
-  metric: DailyMetric;
-  processLimit: number;
-  rewardCoins: number;
-}
+const songTask = Type.Object({
+  taskId: posInt,
+  taskName: Type.String(),
+  processLimit: posInt,
+  rewardFen: posInt,
+});
 
-/** The game's rules and economy, read from server/config/game.json (or GAME_CONFIG). */
-export interface GameConfig {
-  answerSeconds: number;
+const dailyMetric = Type.Union([Type.Literal('answers'), Type.Literal('correct'), Type.Literal('videos')]);
+
+const dailyTask = Type.Object({
+  taskId: posInt,
+  taskName: Type.String(),
+  metric: dailyMetric,
+  processLimit: posInt,
+  rewardCoins: posInt,
+});
+
+export const gameConfigSchema = Type.Object({
+  answerSeconds: posInt,
   /** Every n-th question asks for a video before its answer counts; 0 never. */
-  advEvery: number;
+  advEvery: nonNegInt,
   /** The players' day starts at midnight of this offset from UTC (480: China). */
-  timezoneOffsetMinutes: number;
-  economy: {
-    coinScale: number;
-    answerRewardFen: { min: number; max: number };
-    firstAnswerRewardFen: number;
-    answerRewardType: string;
-  };
-  stages: { thresholds: number[]; stepAfterLast: number; chanceSeconds: number };
-  draw: { rewardType: string; prizes: DrawPrize[] };
-  headlineTask: { taskId: number; taskName: string; subtaskName: string };
-  songTasks: SongTask[];
-  dailyTasks: DailyTask[];
-  signIn: { rewardType: string; firstTaskId: number; rewardCoins: number[] };
-  adPositions: AdPosition[];
-}
+  timezoneOffsetMinutes: Type.Integer(),
+  economy: Type.Object({
+    coinScale: posInt,
+    answerRewardFen: Type.Object({ min: posInt, max: posInt }),
+    firstAnswerRewardFen: posInt,
+    answerRewardType: Type.String(),
+  }),
+  stages: Type.Object({
+    thresholds: Type.Array(posInt, { minItems: 1 }),
+    stepAfterLast: posInt,
+    chanceSeconds: posInt,
+  }),
+  draw: Type.Object({
+    rewardType: Type.String(),
+    prizes: Type.Array(drawPrize, { minItems: 8, maxItems: 8 }),
+  }),
+  headlineTask: Type.Object({ taskId: posInt, taskName: Type.String(), subtaskName: Type.String() }),
+  songTasks: Type.Array(songTask),
+  dailyTasks: Type.Array(dailyTask),
+  signIn: Type.Object({
+    rewardType: Type.String(),
+    firstTaskId: posInt,
+    rewardCoins: Type.Array(posInt, { minItems: 7, maxItems: 7 }),
+  }),
+  adPositions: Type.Array(adPosition, { minItems: 1 }),
+});
+
+export type GameConfig = Static<typeof gameConfigSchema>;
+export type AdPosition = Static<typeof adPosition>;
+export type DrawPrize = Static<typeof drawPrize>;
+export type SongTask = Static<typeof songTask>;
+export type DailyTask = Static<typeof dailyTask>;
+export type DailyMetric = Static<typeof dailyMetric>;
 
 export const defaultConfigPath = fileURLToPath(new URL('../config/game.json', import.meta.url));
 
 class ConfigError extends Error {}
 
-function need(ok: boolean, what: string): void {
-  if (!ok) throw new ConfigError(`game config: ${what}`);
-}
+const checkShape = new Ajv({ allErrors: true }).compile<GameConfig>(gameConfigSchema);
 
-const posInt = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) > 0;
-const nonNegInt = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 0;
-const text = (v: unknown): v is string => typeof v === 'string';
+/**
+ * What a JSON schema cannot say: orders and relations between fields. Each answers the problem
+ * in words, or null.
+ */
+const relations: ((c: GameConfig) => string | null)[] = [
+  (c) =>
+    c.economy.answerRewardFen.min <= c.economy.answerRewardFen.max
+      ? null
+      : 'economy.answerRewardFen needs min <= max',
+  (c) =>
+    c.stages.thresholds.every((t, i) => i === 0 || t > c.stages.thresholds[i - 1])
+      ? null
+      : 'stages.thresholds must be increasing',
+  (c) => {
+    const ids = [
+      ...c.songTasks.map((t) => t.taskId),
+      ...c.dailyTasks.map((t) => t.taskId),
+      ...c.signIn.rewardCoins.map((_, d) => c.signIn.firstTaskId + d),
+    ];
+    return new Set(ids).size === ids.length
+      ? null
+      : 'task ids (song, daily and the seven sign-in days) must differ';
+  },
+];
 
-/** Checks the parts the server computes with; a broken file stops the start with a clear message. */
-export function validateConfig(c: GameConfig): GameConfig {
-  need(posInt(c.answerSeconds), 'answerSeconds must be a positive integer');
-  need(nonNegInt(c.advEvery), 'advEvery must be an integer >= 0');
-  need(Number.isSafeInteger(c.timezoneOffsetMinutes), 'timezoneOffsetMinutes must be an integer');
-  const e = c.economy;
-  need(posInt(e?.coinScale), 'economy.coinScale must be a positive integer');
-  need(
-    posInt(e.answerRewardFen?.min) &&
-      posInt(e.answerRewardFen.max) &&
-      e.answerRewardFen.min <= e.answerRewardFen.max,
-    'economy.answerRewardFen needs 0 < min <= max (fen)',
-  );
-  need(
-    posInt(e.firstAnswerRewardFen) && text(e.answerRewardType),
-    'economy.firstAnswerRewardFen / answerRewardType',
-  );
-  const s = c.stages;
-  need(
-    Array.isArray(s?.thresholds) &&
-      s.thresholds.length > 0 &&
-      s.thresholds.every((t, i) => posInt(t) && (i === 0 || t > s.thresholds[i - 1])),
-    'stages.thresholds must be increasing positive integers',
-  );
-  need(posInt(s.stepAfterLast) && posInt(s.chanceSeconds), 'stages.stepAfterLast / chanceSeconds');
-  need(
-    text(c.draw?.rewardType) &&
-      c.draw.prizes?.length === 8 &&
-      c.draw.prizes.every((p) => text(p.name) && posInt(p.fen) && p.weight > 0),
-    'draw needs a rewardType and exactly eight prizes with name, fen and weight > 0',
-  );
-  need(posInt(c.headlineTask?.taskId) && text(c.headlineTask.taskName), 'headlineTask');
-  const ids = new Set<number>();
-  for (const t of c.songTasks ?? []) {
-    need(
-      posInt(t.taskId) && !ids.has(t.taskId) && posInt(t.processLimit) && posInt(t.rewardFen),
-      `song task ${t.taskId}`,
-    );
-    ids.add(t.taskId);
+/** Checks a parsed config file; a broken one stops the start with a clear message. */
+export function validateConfig(raw: unknown): GameConfig {
+  if (!checkShape(raw)) {
+    const problems = (checkShape.errors ?? []).map((e) => `${e.instancePath || '/'} ${e.message}`);
+    throw new ConfigError(`game config: ${problems.join('; ')}`);
   }
-  for (const t of c.dailyTasks ?? []) {
-    need(
-      posInt(t.taskId) &&
-        !ids.has(t.taskId) &&
-        posInt(t.processLimit) &&
-        posInt(t.rewardCoins) &&
-        ['answers', 'correct', 'videos'].includes(t.metric),
-      `daily task ${t.taskId}`,
-    );
-    ids.add(t.taskId);
-  }
-  need(
-    text(c.signIn?.rewardType) && posInt(c.signIn.firstTaskId) && c.signIn.rewardCoins?.length === 7,
-    'signIn needs a rewardType, firstTaskId and seven rewardCoins',
-  );
-  need(c.signIn.rewardCoins.every(posInt), 'signIn.rewardCoins must be positive integers');
-  for (let d = 0; d < 7; d++)
-    need(!ids.has(c.signIn.firstTaskId + d), 'sign-in task ids clash with a task id');
-  need(Array.isArray(c.adPositions) && c.adPositions.length > 0, 'adPositions must not be empty');
-  for (const p of c.adPositions) {
-    need(
-      posInt(p.advposId) && text(p.setConfirm) && text(p.manisCode) && text(p.myId),
-      `ad position ${p.id}`,
-    );
-  }
-  return c;
+  const problems = relations.map((check) => check(raw)).filter((p) => p !== null);
+  if (problems.length > 0) throw new ConfigError(`game config: ${problems.join('; ')}`);
+  return raw;
 }
 
 export function loadConfig(path = defaultConfigPath, answerSeconds?: number): GameConfig {
-  let raw: GameConfig;
+  let raw: Record<string, unknown>;
   try {
-    raw = JSON.parse(readFileSync(path, 'utf8')) as GameConfig;
+    raw = JSON.parse(readFileSync(path, 'utf8')) as Record<string, unknown>;
   } catch (err) {
     throw new ConfigError(`game config ${path}: ${(err as Error).message}`);
   }

@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { loadConfig } from '../src/config.js';
-import { isStageThreshold, stageOf, WHEEL_ID } from '../src/game/rules.js';
+import { readFileSync } from 'node:fs';
+import { PGlite } from '@electric-sql/pglite';
+import { sql } from 'drizzle-orm';
+import { drizzle } from 'drizzle-orm/pglite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defaultConfigPath, loadConfig, validateConfig } from '../src/config.js';
+import { stageOf, stageReached, WHEEL_ID } from '../src/game/rules.js';
 import { MisplacedReal, parseBody, toFen, writeJson, yuan } from '../src/json.js';
 
 describe('yuan', () => {
@@ -53,6 +57,19 @@ describe('toFen', () => {
 
 describe('stages', () => {
   const config = loadConfig();
+  let client: PGlite;
+  beforeAll(async () => {
+    client = new PGlite();
+  });
+  afterAll(() => client.close());
+
+  /** The test the answer statement opens a chance with, run by the database. */
+  async function reached(correct: number): Promise<boolean> {
+    const db = drizzle({ client });
+    const rows = await db.execute(sql`SELECT ${stageReached(config)(sql`${correct}::int`)} AS reached`);
+    return (rows.rows[0] as { reached: boolean }).reached;
+  }
+
   // thresholds 3, 10, 20, 35, 50, 70, 100, then every 50
   it.each([
     [0, 3, 0, false],
@@ -63,9 +80,59 @@ describe('stages', () => {
     [101, 150, 100, false],
     [150, 150, 100, true],
     [151, 200, 150, false],
-  ])('%i right -> next stage %i (from %i), threshold %s', (correct, nextStage, stageStart, threshold) => {
-    expect(stageOf(correct, config)).toEqual({ nextStage, stageStart });
-    expect(isStageThreshold(correct, config)).toBe(threshold);
+  ])(
+    '%i right -> next stage %i (from %i), threshold %s',
+    async (correct, nextStage, stageStart, threshold) => {
+      expect(stageOf(correct, config)).toEqual({ nextStage, stageStart });
+      expect(await reached(correct)).toBe(threshold);
+    },
+  );
+
+  it('a chance opens exactly where the player record says the next stage is', async () => {
+    for (let correct = 1; correct <= 260; correct++) {
+      expect(await reached(correct), `${correct}`).toBe(stageOf(correct, config).nextStage === correct);
+    }
+  });
+});
+
+describe('the game config', () => {
+  const good = () => JSON.parse(readFileSync(defaultConfigPath, 'utf8'));
+  it.each([
+    ['a missing field', (c: Record<string, unknown>) => delete c.answerSeconds, 'answerSeconds'],
+    [
+      'a number as text',
+      (c: { economy: { coinScale: unknown } }) => (c.economy.coinScale = '1000'),
+      '/economy/coinScale',
+    ],
+    ['seven prizes', (c: { draw: { prizes: unknown[] } }) => c.draw.prizes.pop(), '/draw/prizes'],
+    [
+      'an unknown daily metric',
+      (c: { dailyTasks: { metric: string }[] }) => (c.dailyTasks[0].metric = 'logins'),
+      'metric',
+    ],
+    [
+      'falling thresholds',
+      (c: { stages: { thresholds: number[] } }) => c.stages.thresholds.reverse(),
+      'increasing',
+    ],
+    [
+      'a task id twice',
+      (c: { songTasks: { taskId: number }[] }) => (c.songTasks[1].taskId = c.songTasks[0].taskId),
+      'task ids',
+    ],
+    [
+      'min above max',
+      (c: { economy: { answerRewardFen: { min: number } } }) => (c.economy.answerRewardFen.min = 999),
+      'min <= max',
+    ],
+  ])('refuses %s', (_name, spoil, named) => {
+    const config = good();
+    (spoil as (c: unknown) => void)(config);
+    expect(() => validateConfig(config)).toThrow(named);
+  });
+
+  it('takes the shipped file', () => {
+    expect(validateConfig(good()).stages.thresholds[0]).toBe(3);
   });
 });
 

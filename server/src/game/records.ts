@@ -1,8 +1,9 @@
 import type { GameContext } from '../context.js';
 import { yuan } from '../json.js';
+import type { Draw } from '../repositories/chances.js';
 import type { PlayerState } from '../repositories/players.js';
 import type { Question } from '../repositories/questions.js';
-import { stageOf } from './rules.js';
+import { stageOf, WHEEL_ID } from './rules.js';
 
 /** Seconds left of the open withdrawal chance, or -1 when none is open. */
 export function chanceSecondsLeft(state: PlayerState, now: number): number {
@@ -38,7 +39,7 @@ export function userRecord(ctx: GameContext, state: PlayerState) {
     totalSong: currentSongNumber(state),
     uuid: state.id,
     openid: state.openid ?? undefined,
-    userName: state.openid ? (state.nickname ?? '') : undefined,
+    userName: state.openid ? (state.wechatNickname ?? '') : undefined,
     stageStatu: chanceUsed ? '1' : '0',
   };
 }
@@ -71,4 +72,15 @@ export function questionRecord(ctx: GameContext, state: PlayerState, q: Question
 
 export function rewardRecord(activityid: number, fen: number, rewardType: string) {
   return { activityid, rewardNum: yuan(fen), rewardType };
+}
+
+/** The lucky draw ("data" of /user/drawRewardList): the wheel stops on the drawn prize. */
+export function drawRecord(ctx: GameContext, draw: Draw) {
+  const { prizes, rewardType } = ctx.config.draw;
+  return {
+    id: WHEEL_ID[draw.prizeIndex],
+    remainTime: Math.max(0, Math.ceil((draw.expiresMs - ctx.now()) / 1000)),
+    reward: rewardRecord(3, draw.prizeFen, rewardType),
+    rewardLists: prizes.map((p, i) => ({ id: i + 1, rewardName: p.name, rewardType })),
+  };
 }

@@ -1,4 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto';
+import { type SQL, sql } from 'drizzle-orm';
 import type { GameConfig } from '../config.js';
 
 const DAY_MS = 86_400_000;
@@ -35,8 +36,17 @@ export function stageOf(correct: number, config: GameConfig): { nextStage: numbe
   return { nextStage: next, stageStart: previous };
 }
 
-export function isStageThreshold(correct: number, config: GameConfig): boolean {
-  return correct > 0 && thresholdAtOrAbove(correct, config).next === correct;
+/**
+ * The SQL test "the count `correct` is a stage threshold", for the statement that records an
+ * answer to open the withdrawal chance in. It reads the same stage list as `stageOf`: a
+ * threshold is a count at which `stageOf(count).nextStage` is the count itself.
+ */
+export function stageReached(config: GameConfig): (correct: SQL) => SQL {
+  const { thresholds, stepAfterLast } = config.stages;
+  const last = thresholds[thresholds.length - 1];
+  const list = `{${thresholds.join(',')}}`;
+  return (correct) =>
+    sql`(${correct} = ANY(${list}::int[]) OR (${correct} > ${last}::int AND (${correct} - ${last}::int) % ${stepAfterLast}::int = 0))`;
 }
 
 /** Random text that tells nothing about what it names. */

@@ -1,52 +1,65 @@
 import { type SQL, sql } from 'drizzle-orm';
+import type { Row } from '../db/columns.js';
 import { type Db, query } from '../db/index.js';
+import type { players } from '../db/schema.js';
+import { type Result, refused } from './result.js';
 
 /**
  * Every credit is one ledger row under a unique key, inserted in the same statement that moves
- * the balance: a repeated or concurrent claim finds the key taken and credits nothing.
+ * the balance: a repeated or concurrent claim finds the key taken and credits nothing. The same
+ * statement says why a claim was refused.
  */
 
-export type CreditResult = { ok: true; cashFen: number; coins: number } | { ok: false };
+export type ClaimRefusal = 'unknown player' | 'not claimable' | 'already claimed' | 'amount mismatch';
 
-interface BalanceRow {
-  cash_fen: string | number;
-  coins: string | number;
-}
+export type Balances = Row<typeof players, 'cashFen' | 'coins'>;
+export type Credit = Result<ClaimRefusal, Balances>;
 
-function toResult(rows: BalanceRow[]): CreditResult {
-  return rows[0]
-    ? { ok: true, cashFen: Number(rows[0].cash_fen), coins: Number(rows[0].coins) }
-    : { ok: false };
+type CreditRow = { cashFen: number | null; coins: number | null; refusal: ClaimRefusal | null };
+
+function toCredit(rows: CreditRow[]): Credit {
+  const r = rows[0];
+  if (!r?.refusal && r?.cashFen != null && r.coins != null)
+    return { ok: true, cashFen: r.cashFen, coins: r.coins };
+  return refused(r?.refusal ?? 'unknown player');
 }
 
 /**
- * `source` is a query yielding (player_id, entry_key, cash_fen, coins) rows, at most one: the
- * claim's conditions live in its WHERE clause.
+ * `source` yields one row when the player exists: (player_id, entry_key, cash_fen, coins,
+ * claimable, amount_ok), with entry_key null when there is nothing to claim. `extra` adds CTEs
+ * that run with the credit (they see `src` and `ins`).
  */
 function credit(source: SQL, kind: string, now: number, extra: SQL = sql``): SQL {
   return sql`WITH src AS (${source}),
     ins AS (
       INSERT INTO ledger (player_id, entry_key, kind, cash_fen, coins, created_ms)
-      SELECT player_id, entry_key, ${kind}, cash_fen, coins, ${now} FROM src
+      SELECT player_id, entry_key, ${kind}, cash_fen, coins, ${now} FROM src WHERE claimable AND amount_ok
       ON CONFLICT (entry_key) DO NOTHING
       RETURNING player_id, entry_key, cash_fen, coins)
-    ${extra}
-    UPDATE players p SET cash_fen = p.cash_fen + ins.cash_fen, coins = p.coins + ins.coins
-    FROM ins WHERE p.id = ins.player_id
-    RETURNING p.cash_fen, p.coins`;
+    ${extra},
+    upd AS (
+      UPDATE players p SET cash_fen = p.cash_fen + ins.cash_fen, coins = p.coins + ins.coins
+      FROM ins WHERE p.id = ins.player_id
+      RETURNING p.cash_fen, p.coins)
+    SELECT upd.cash_fen AS "cashFen", upd.coins,
+      CASE WHEN src.player_id IS NULL THEN 'unknown player'
+           WHEN upd.cash_fen IS NOT NULL THEN NULL
+           -- A key taken before, or by a concurrent claim that this one waited for.
+           WHEN EXISTS (SELECT 1 FROM ledger l WHERE l.entry_key = src.entry_key) OR (src.claimable AND src.amount_ok)
+             THEN 'already claimed'
+           WHEN NOT src.claimable THEN 'not claimable'
+           ELSE 'amount mismatch' END AS refusal
+    FROM (SELECT 1) one LEFT JOIN src ON true LEFT JOIN upd ON true`;
 }
 
-export async function entryExists(db: Db, key: string): Promise<boolean> {
-  return (await query(db, sql`SELECT 1 FROM ledger WHERE entry_key = ${key}`)).length > 0;
-}
-
+/** Which of `keys` have a ledger row. */
 export async function existingEntries(db: Db, keys: string[]): Promise<Set<string>> {
   if (keys.length === 0) return new Set();
-  const rows = await query<{ entry_key: string }>(
+  const rows = await query<{ entryKey: string }>(
     db,
-    sql`SELECT entry_key FROM ledger WHERE entry_key = ANY(${`{${keys.map((k) => `"${k}"`).join(',')}}`}::text[])`,
+    sql`SELECT entry_key AS "entryKey" FROM ledger WHERE entry_key = ANY(${`{${keys.map((k) => `"${k}"`).join(',')}}`}::text[])`,
   );
-  return new Set(rows.map((r) => r.entry_key));
+  return new Set(rows.map((r) => r.entryKey));
 }
 
 export const answerKey = (playerId: number, seq: number) => `answer:${playerId}:${seq}`;
@@ -56,6 +69,12 @@ export const dailyTaskKey = (playerId: number, taskId: number, day: number) =>
   `daily:${playerId}:${taskId}:${day}`;
 export const signKey = (playerId: number, day: number) => `sign:${playerId}:${day}`;
 
+/** Counts one video watched on `day` for the player of a credit that went through. */
+const countVideo = (day: number, onlyWhen: SQL = sql`true`) => sql`, vid AS (
+  INSERT INTO daily_stats (player_id, day, videos)
+  SELECT ins.player_id, ${day}, 1 FROM ins JOIN src ON src.entry_key = ins.entry_key WHERE ${onlyWhen}
+  ON CONFLICT (player_id, day) DO UPDATE SET videos = daily_stats.videos + 1)`;
+
 /**
  * Credits the reward of the player's latest right answer, once: plainly (1x) or doubled after a
  * video (2x); a doubled claim also counts as a video watched today. The first song offers no
@@ -63,144 +82,137 @@ export const signKey = (playerId: number, day: number) => `sign:${playerId}:${da
  */
 export async function claimAnswerReward(
   db: Db,
-  playerId: number,
-  amountFen: number,
-  rewardType: string,
-  now: number,
-  day: number,
-): Promise<CreditResult> {
-  const rows = await query<BalanceRow>(
+  c: { playerId: number; amountFen: number; rewardType: string; now: number; day: number },
+): Promise<Credit> {
+  const rows = await query<CreditRow>(
     db,
     credit(
-      sql`SELECT q.player_id, 'answer:' || q.player_id || ':' || q.seq AS entry_key, ${amountFen}::bigint AS cash_fen,
-            0::bigint AS coins, q.reward_fen
-          FROM players p JOIN questions q ON q.player_id = p.id AND q.seq = p.last_right_seq
-          WHERE p.id = ${playerId} AND q.status = 'right' AND q.reward_type = ${rewardType}
-            AND (q.reward_fen = ${amountFen} OR (q.reward_fen * 2 = ${amountFen} AND q.seq > 1))`,
+      sql`SELECT p.id AS player_id, 'answer:' || p.id || ':' || q.seq AS entry_key, ${c.amountFen}::bigint AS cash_fen,
+            0::bigint AS coins, q.reward_fen, COALESCE(q.status = 'right', false) AS claimable,
+            COALESCE(q.reward_type = ${c.rewardType}
+              AND (q.reward_fen = ${c.amountFen} OR (q.reward_fen * 2 = ${c.amountFen} AND q.seq > 1)), false) AS amount_ok
+          FROM players p LEFT JOIN questions q ON q.player_id = p.id AND q.seq = p.last_right_seq
+          WHERE p.id = ${c.playerId}`,
       'answer',
-      now,
-      sql`, vid AS (
-        INSERT INTO daily_stats (player_id, day, videos)
-        SELECT ins.player_id, ${day}, 1 FROM ins JOIN src ON src.entry_key = ins.entry_key
-        WHERE src.reward_fen * 2 = ins.cash_fen
-        ON CONFLICT (player_id, day) DO UPDATE SET videos = daily_stats.videos + 1)`,
+      c.now,
+      countVideo(c.day, sql`src.reward_fen * 2 = ins.cash_fen`),
     ),
   );
-  return toResult(rows);
-}
-
-/** The reward of the latest right answer, for telling why a claim was refused. */
-export async function lastRightReward(
-  db: Db,
-  playerId: number,
-): Promise<{ seq: number; rewardFen: number; rewardType: string } | null> {
-  const rows = await query<{ seq: number; reward_fen: number; reward_type: string }>(
-    db,
-    sql`SELECT q.seq, q.reward_fen, q.reward_type FROM players p
-        JOIN questions q ON q.player_id = p.id AND q.seq = p.last_right_seq WHERE p.id = ${playerId}`,
-  );
-  const r = rows[0];
-  return r ? { seq: r.seq, rewardFen: r.reward_fen, rewardType: r.reward_type } : null;
+  return toCredit(rows);
 }
 
 /** Credits the drawn prize of the player's latest withdrawal chance, once per chance. */
 export async function claimDrawPrize(
   db: Db,
-  playerId: number,
-  amountFen: number,
-  now: number,
-): Promise<CreditResult> {
-  const rows = await query<BalanceRow>(
+  c: { playerId: number; amountFen: number; now: number },
+): Promise<Credit> {
+  const rows = await query<CreditRow>(
     db,
     credit(
-      sql`SELECT c.player_id, 'draw:' || c.player_id || ':' || c.stage AS entry_key, c.prize_fen::bigint AS cash_fen,
-            0::bigint AS coins, c.stage
-          FROM (SELECT * FROM chances WHERE player_id = ${playerId} ORDER BY stage DESC LIMIT 1) c
-          WHERE c.prize_fen = ${amountFen} AND c.claimed_ms IS NULL`,
+      sql`SELECT p.id AS player_id, 'draw:' || p.id || ':' || ch.stage AS entry_key, ch.prize_fen::bigint AS cash_fen,
+            0::bigint AS coins, ch.stage, COALESCE(ch.claimed_ms IS NULL, false) AS claimable,
+            COALESCE(ch.prize_fen = ${c.amountFen}, false) AS amount_ok
+          FROM players p LEFT JOIN LATERAL (
+            SELECT * FROM chances WHERE player_id = p.id ORDER BY stage DESC LIMIT 1) ch ON true
+          WHERE p.id = ${c.playerId}`,
       'draw',
-      now,
+      c.now,
       sql`, used AS (
-        UPDATE chances c SET claimed_ms = ${now} FROM src, ins
+        UPDATE chances c SET claimed_ms = ${c.now} FROM src, ins
         WHERE ins.entry_key = src.entry_key AND c.player_id = src.player_id AND c.stage = src.stage)`,
     ),
   );
-  return toResult(rows);
+  return toCredit(rows);
 }
 
-/** Counts one video watched on `day` for the player of a credit that went through. */
-const countVideo = (day: number) => sql`, vid AS (
-  INSERT INTO daily_stats (player_id, day, videos) SELECT player_id, ${day}, 1 FROM ins
-  ON CONFLICT (player_id, day) DO UPDATE SET videos = daily_stats.videos + 1)`;
+/** What must hold for a task reward to be claimable. */
+export type TaskCondition =
+  | { kind: 'correct songs'; atLeast: number }
+  | { kind: 'daily count'; metric: 'answers' | 'correct' | 'videos'; atLeast: number; day: number }
+  | { kind: 'none' };
 
-/**
- * Credits a task reward under `key` when `condition` (an SQL test on the player row `p`) holds.
- * A doubled reward is claimed after a video: `videoDay` counts it for that day.
- */
-export async function claimTask(
-  db: Db,
-  playerId: number,
-  key: string,
-  kind: 'task' | 'daily' | 'sign',
-  cashFen: number,
-  coins: number,
-  condition: SQL,
-  now: number,
-  videoDay?: number,
-): Promise<CreditResult> {
-  const rows = await query<BalanceRow>(
+function conditionSql(c: TaskCondition): SQL {
+  switch (c.kind) {
+    case 'correct songs':
+      return sql`p.correct_song >= ${c.atLeast}`;
+    case 'daily count': {
+      // metric is one of three column names, fixed by the type and the config's schema.
+      const column = sql.raw(`d.${c.metric}`);
+      return sql`EXISTS (SELECT 1 FROM daily_stats d WHERE d.player_id = p.id AND d.day = ${c.day}
+        AND ${column} >= ${c.atLeast})`;
+    }
+    case 'none':
+      return sql`true`;
+  }
+}
+
+export interface TaskClaim {
+  playerId: number;
+  key: string;
+  kind: 'task' | 'daily' | 'sign';
+  cashFen: number;
+  coins: number;
+  condition: TaskCondition;
+  now: number;
+  /** A doubled reward is claimed after a video: it counts for this day. */
+  videoDay?: number;
+}
+
+/** Credits a task reward under its key when its condition holds. */
+export async function claimTask(db: Db, t: TaskClaim): Promise<Credit> {
+  const rows = await query<CreditRow>(
     db,
     credit(
-      sql`SELECT p.id AS player_id, ${key}::text AS entry_key, ${cashFen}::bigint AS cash_fen, ${coins}::bigint AS coins
-          FROM players p WHERE p.id = ${playerId} AND (${condition})`,
-      kind,
-      now,
-      videoDay === undefined ? sql`` : countVideo(videoDay),
+      sql`SELECT p.id AS player_id, ${t.key}::text AS entry_key, ${t.cashFen}::bigint AS cash_fen,
+            ${t.coins}::bigint AS coins, (${conditionSql(t.condition)}) AS claimable, true AS amount_ok
+          FROM players p WHERE p.id = ${t.playerId}`,
+      t.kind,
+      t.now,
+      t.videoDay === undefined ? sql`` : countVideo(t.videoDay),
     ),
   );
-  return toResult(rows);
+  return toCredit(rows);
 }
 
 /**
  * Exchanges the player's coins for cash at `coinScale` coins per 元. Only whole fen are paid;
- * the coins worth less than one fen stay. Nothing happens when the coins make no whole fen.
+ * the coins worth less than one fen stay. Refused when the coins make no whole fen.
  */
 export async function exchangeCoins(
   db: Db,
-  playerId: number,
-  coinScale: number,
-  now: number,
-): Promise<CreditResult> {
-  const rows = await query<BalanceRow>(
+  e: { playerId: number; coinScale: number; now: number },
+): Promise<Result<'unknown player' | 'not claimable', Balances>> {
+  const rows = await query<{ known: boolean; cashFen: number | null; coins: number | null }>(
     db,
     sql`WITH cur AS (
-          SELECT id, (coins * 100) / ${coinScale} AS fen FROM players WHERE id = ${playerId} FOR UPDATE),
+          SELECT id, (coins * 100) / ${e.coinScale} AS fen FROM players WHERE id = ${e.playerId} FOR UPDATE),
         ins AS (
           INSERT INTO ledger (player_id, entry_key, kind, cash_fen, coins, created_ms)
           SELECT id, 'exchange:' || id || ':' || gen_random_uuid(), 'exchange', fen,
-            -((fen * ${coinScale} + 99) / 100), ${now}
+            -((fen * ${e.coinScale} + 99) / 100), ${e.now}
           FROM cur WHERE fen > 0
-          RETURNING player_id, cash_fen, coins)
-        UPDATE players p SET cash_fen = p.cash_fen + ins.cash_fen, coins = p.coins + ins.coins
-        FROM ins WHERE p.id = ins.player_id
-        RETURNING p.cash_fen, p.coins`,
+          RETURNING player_id, cash_fen, coins),
+        upd AS (
+          UPDATE players p SET cash_fen = p.cash_fen + ins.cash_fen, coins = p.coins + ins.coins
+          FROM ins WHERE p.id = ins.player_id
+          RETURNING p.cash_fen, p.coins)
+        SELECT EXISTS (SELECT 1 FROM cur) AS known, upd.cash_fen AS "cashFen", upd.coins
+        FROM (SELECT 1) one LEFT JOIN upd ON true`,
   );
-  return toResult(rows);
+  const r = rows[0];
+  if (!r.known) return refused('unknown player');
+  if (r.cashFen === null || r.coins === null) return refused('not claimable');
+  return { ok: true, cashFen: r.cashFen, coins: r.coins };
 }
 
 /** Each player's balances against the sum of their ledger rows; used by audits and tests. */
 export async function auditBalances(
   db: Db,
 ): Promise<{ playerId: number; cashFen: number; coins: number; ledgerCash: number; ledgerCoins: number }[]> {
-  const rows = await query<Record<string, string | number>>(
+  return query(
     db,
-    sql`SELECT p.id, p.cash_fen, p.coins, COALESCE(SUM(l.cash_fen), 0) AS ledger_cash, COALESCE(SUM(l.coins), 0) AS ledger_coins
+    sql`SELECT p.id AS "playerId", p.cash_fen AS "cashFen", p.coins,
+          COALESCE(SUM(l.cash_fen), 0)::bigint AS "ledgerCash", COALESCE(SUM(l.coins), 0)::bigint AS "ledgerCoins"
         FROM players p LEFT JOIN ledger l ON l.player_id = p.id GROUP BY p.id ORDER BY p.id`,
   );
-  return rows.map((r) => ({
-    playerId: Number(r.id),
-    cashFen: Number(r.cash_fen),
-    coins: Number(r.coins),
-    ledgerCash: Number(r.ledger_cash),
-    ledgerCoins: Number(r.ledger_coins),
-  }));
 }

@@ -1,26 +1,17 @@
 import { createHash } from 'node:crypto';
 import { sql } from 'drizzle-orm';
+import type { Row } from '../db/columns.js';
 import { type Db, query } from '../db/index.js';
+import type { WechatGrant, wechatGrants } from '../db/schema.js';
 
 /** A WeChat identity granted by the development stand-in, behind a code or an access token. */
-export interface Grant {
-  openid: string;
-  nickname: string;
-  expiresMs: number;
-}
+export type Grant = Row<typeof wechatGrants, 'openid' | 'nickname' | 'expiresMs'>;
 
-export type GrantKind = 'code' | 'token';
+export type GrantKind = WechatGrant['kind'];
 
-interface GrantRow {
-  openid: string;
-  nickname: string;
-  expires_ms: string | number;
-}
+const GRANT_COLUMNS = sql.raw('openid, nickname, expires_ms AS "expiresMs"');
 
 const digest = (key: string) => createHash('sha256').update(key).digest('base64url');
-
-const toGrant = (r: GrantRow | undefined): Grant | undefined =>
-  r && { openid: r.openid, nickname: r.nickname, expiresMs: Number(r.expires_ms) };
 
 /** Stores a grant under `key` and drops the grants that have run out. */
 export async function saveGrant(
@@ -38,36 +29,26 @@ export async function saveGrant(
   );
 }
 
-/** The live grant behind `key`, or undefined. */
-export async function findGrant(
-  db: Db,
-  kind: GrantKind,
-  key: string,
-  now: number,
-): Promise<Grant | undefined> {
-  const rows = await query<GrantRow>(
+/** The live grant behind `key`, or null. */
+export async function findGrant(db: Db, kind: GrantKind, key: string, now: number): Promise<Grant | null> {
+  const rows = await query<Grant>(
     db,
-    sql`SELECT openid, nickname, expires_ms FROM wechat_grants
+    sql`SELECT ${GRANT_COLUMNS} FROM wechat_grants
         WHERE key_hash = ${digest(key)} AND kind = ${kind} AND expires_ms > ${now}`,
   );
-  return toGrant(rows[0]);
+  return rows[0] ?? null;
 }
 
 /**
  * Takes the live grant behind `key` out of the store, so that it is used once: of two requests
  * racing with the same code, in this process or another, only one gets it.
  */
-export async function takeGrant(
-  db: Db,
-  kind: GrantKind,
-  key: string,
-  now: number,
-): Promise<Grant | undefined> {
-  const rows = await query<GrantRow>(
+export async function takeGrant(db: Db, kind: GrantKind, key: string, now: number): Promise<Grant | null> {
+  const rows = await query<Grant>(
     db,
     sql`DELETE FROM wechat_grants WHERE key_hash = ${digest(key)} AND kind = ${kind}
-        RETURNING openid, nickname, expires_ms`,
+        RETURNING ${GRANT_COLUMNS}`,
   );
-  const grant = toGrant(rows[0]);
-  return grant && grant.expiresMs > now ? grant : undefined;
+  const grant = rows[0];
+  return grant && grant.expiresMs > now ? grant : null;
 }

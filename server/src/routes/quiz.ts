@@ -1,22 +1,19 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type GameContext, playerIdOf } from '../context.js';
-import { conflict, HttpError, unknownPlayer } from '../errors.js';
-import { loadQuestion } from '../game/quiz.js';
-import { questionRecord, rewardRecord } from '../game/records.js';
-import { dayNumber, WHEEL_ID, weightedIndex } from '../game/rules.js';
-import { toFen, yuan } from '../json.js';
-import { ok } from '../plugins/http.js';
-import { drawOpenChance } from '../repositories/chances.js';
+import { type Refusals, refusal, UNKNOWN_PLAYER, unknownPlayer } from '../errors.js';
 import {
-  answerKey,
-  claimAnswerReward,
-  claimDrawPrize,
-  drawKey,
-  entryExists,
-  lastRightReward,
-} from '../repositories/ledger.js';
-import { playerExists, playerState } from '../repositories/players.js';
-import { answerQuestion, noticeVideo, reviveQuestion } from '../repositories/questions.js';
+  claimReward,
+  drawChance,
+  loadQuestion,
+  type RewardRefusal,
+  revive,
+  submitAnswer,
+  watchPreAnswerVideo,
+} from '../game/quiz.js';
+import { drawRecord, questionRecord, rewardRecord } from '../game/records.js';
+import { yuan } from '../json.js';
+import { ok } from '../plugins/http.js';
+import type { AnswerRefusal, ReviveRefusal } from '../repositories/questions.js';
 import {
   type AnswerBody,
   answerBody,
@@ -33,22 +30,48 @@ export function originOf(request: FastifyRequest): string {
 
 const STATUS = { right: 'success', wrong: 'error', timeout: 'timeout' } as const;
 const MESSAGE = { right: '回答正确', wrong: '回答错误', timeout: '答题超时' } as const;
-/** The ad position of the revive video. */
-const REVIVE_POSITION = 2;
 
-/** Whether the app shows a video before a revive: ad position 2, the last of its id, switched on. */
-function reviveVideoOn(ctx: GameContext): boolean {
-  const positions = ctx.config.adPositions.filter((p) => p.advposId === REVIVE_POSITION);
-  return positions[positions.length - 1]?.setConfirm === '1';
-}
+const ANSWER_REFUSALS: Refusals<AnswerRefusal> = {
+  'unknown player': UNKNOWN_PLAYER,
+  'question changed': [409, '题目已更新，请重新加载'],
+  // Another request is answering the same question this moment: the app may ask again.
+  'answer raced': [503, 'answer raced'],
+};
+
+const REWARD_REFUSALS: Refusals<RewardRefusal> = {
+  'unknown player': UNKNOWN_PLAYER,
+  'bad amount': [400, '奖励金额无效'],
+  'wrong draw type': [422, '奖励类型不符'],
+  'not claimable': [409, '没有可领取的奖励'],
+  'already claimed': [409, '奖励已领取'],
+  'amount mismatch': [422, '奖励金额或类型不符'],
+};
+
+/** A draw prize is refused with one message whether there is none or its amount differs. */
+const DRAW_REFUSALS: Refusals<RewardRefusal> = {
+  ...REWARD_REFUSALS,
+  'not claimable': [422, '没有可领取的抽奖奖励或金额不符'],
+  'amount mismatch': [422, '没有可领取的抽奖奖励或金额不符'],
+};
+
+const REVIVE_REFUSALS: Refusals<ReviveRefusal> = {
+  'unknown player': UNKNOWN_PLAYER,
+  'nothing to revive': [409, '当前没有可复活的歌曲'],
+};
+
+const DRAW_LIST_REFUSALS: Refusals<'unknown player' | 'no chance open'> = {
+  'unknown player': UNKNOWN_PLAYER,
+  'no chance open': [409, '当前没有提现机会'],
+};
 
 export async function quizRoutes(app: FastifyInstance, ctx: GameContext): Promise<void> {
   app.post<{ Body: CommonBody }>(
     '/user/queryUserSongInfo',
     { schema: { body: commonBody } },
     async (request, reply) => {
-      const { state, question } = await loadQuestion(ctx, playerIdOf(request.body.dataParams.uuid));
-      return ok(reply, questionRecord(ctx, state, question, originOf(request)));
+      const loaded = await loadQuestion(ctx, playerIdOf(request.body.dataParams.uuid));
+      if (!loaded.ok) throw unknownPlayer();
+      return ok(reply, questionRecord(ctx, loaded.state, loaded.question, originOf(request)));
     },
   );
 
@@ -57,29 +80,11 @@ export async function quizRoutes(app: FastifyInstance, ctx: GameContext): Promis
     { schema: { body: answerBody } },
     async (request, reply) => {
       const { uuid, songId, answerId } = request.body.dataParams;
-      const playerId = playerIdOf(uuid);
-      const now = ctx.now();
-      let outcome = await answerQuestion(
-        ctx.db,
-        ctx.config,
-        playerId,
-        songId,
-        answerId,
-        now,
-        dayNumber(now, ctx.config),
-      );
-      if (!outcome) {
-        // Not open: the same answer sent again (a lost reply) gets the stored result again.
-        const state = await playerState(ctx.db, playerId);
-        if (!state) throw unknownPlayer();
-        const q = state.question;
-        if (!q || q.publicId !== songId) throw conflict('题目已更新，请重新加载');
-        if (q.status === 'open') throw new HttpError(503, 'answer raced');
-        outcome = { status: q.status, rewardFen: q.rewardFen, rewardType: q.rewardType };
-      }
-      const data =
-        outcome.status === 'right' ? rewardRecord(1, outcome.rewardFen, outcome.rewardType) : undefined;
-      return ok(reply, data, MESSAGE[outcome.status], { status: STATUS[outcome.status] });
+      const result = await submitAnswer(ctx, { playerId: playerIdOf(uuid), publicId: songId, answerId });
+      if (!result.ok) throw refusal(ANSWER_REFUSALS, result.reason);
+      const { status, rewardFen, rewardType } = result.outcome;
+      const data = status === 'right' ? rewardRecord(1, rewardFen, rewardType) : undefined;
+      return ok(reply, data, MESSAGE[status], { status: STATUS[status] });
     },
   );
 
@@ -87,35 +92,10 @@ export async function quizRoutes(app: FastifyInstance, ctx: GameContext): Promis
     '/user/saveMyReward',
     { schema: { body: rewardBody } },
     async (request, reply) => {
-      const { uuid, rewardNum, rewardType, activityid } = request.body.dataParams;
-      const playerId = playerIdOf(uuid);
-      const fen = toFen(rewardNum);
-      if (fen === null) throw new HttpError(400, '奖励金额无效');
-      const now = ctx.now();
-      if (activityid === 1) {
-        const result = await claimAnswerReward(
-          ctx.db,
-          playerId,
-          fen,
-          rewardType,
-          now,
-          dayNumber(now, ctx.config),
-        );
-        if (result.ok) return ok(reply, { myCash: yuan(result.cashFen), rewardNum: yuan(fen) }, '领取成功');
-        const last = await lastRightReward(ctx.db, playerId);
-        if (!last)
-          throw (await playerExists(ctx.db, playerId)) ? conflict('没有可领取的奖励') : unknownPlayer();
-        if (await entryExists(ctx.db, answerKey(playerId, last.seq))) throw conflict('奖励已领取');
-        throw new HttpError(422, '奖励金额或类型不符');
-      }
-      if (rewardType !== ctx.config.draw.rewardType) throw new HttpError(422, '奖励类型不符');
-      const result = await claimDrawPrize(ctx.db, playerId, fen, now);
-      if (result.ok) return ok(reply, { myCash: yuan(result.cashFen), rewardNum: yuan(fen) }, '领取成功');
-      const state = await playerState(ctx.db, playerId);
-      if (!state) throw unknownPlayer();
-      if (state.chance && (await entryExists(ctx.db, drawKey(playerId, state.chance.stage))))
-        throw conflict('奖励已领取');
-      throw new HttpError(422, '没有可领取的抽奖奖励或金额不符');
+      const { uuid, ...claim } = request.body.dataParams;
+      const result = await claimReward(ctx, { playerId: playerIdOf(uuid), ...claim });
+      if (!result.ok) throw refusal(claim.activityid === 1 ? REWARD_REFUSALS : DRAW_REFUSALS, result.reason);
+      return ok(reply, { myCash: yuan(result.cashFen), rewardNum: yuan(result.fen) }, '领取成功');
     },
   );
 
@@ -123,10 +103,9 @@ export async function quizRoutes(app: FastifyInstance, ctx: GameContext): Promis
     '/user/recoverUserSong',
     { schema: { body: commonBody } },
     async (request, reply) => {
-      const playerId = playerIdOf(request.body.dataParams.uuid);
-      const videoDay = reviveVideoOn(ctx) ? dayNumber(ctx.now(), ctx.config) : undefined;
-      if (await reviveQuestion(ctx.db, playerId, videoDay)) return ok(reply, null, '复活成功');
-      throw (await playerExists(ctx.db, playerId)) ? conflict('当前没有可复活的歌曲') : unknownPlayer();
+      const result = await revive(ctx, playerIdOf(request.body.dataParams.uuid));
+      if (!result.ok) throw refusal(REVIVE_REFUSALS, result.reason);
+      return ok(reply, null, '复活成功');
     },
   );
 
@@ -134,18 +113,7 @@ export async function quizRoutes(app: FastifyInstance, ctx: GameContext): Promis
     '/user/noticeUserSongAdv',
     { schema: { body: commonBody } },
     async (request, reply) => {
-      const now = ctx.now();
-      if (
-        !(await noticeVideo(
-          ctx.db,
-          playerIdOf(request.body.dataParams.uuid),
-          dayNumber(now, ctx.config),
-          now,
-          ctx.config.answerSeconds * 1000,
-        ))
-      ) {
-        throw unknownPlayer();
-      }
+      if (!(await watchPreAnswerVideo(ctx, playerIdOf(request.body.dataParams.uuid)))) throw unknownPlayer();
       return ok(reply, null, '已记录');
     },
   );
@@ -154,25 +122,9 @@ export async function quizRoutes(app: FastifyInstance, ctx: GameContext): Promis
     '/user/drawRewardList',
     { schema: { body: commonBody } },
     async (request, reply) => {
-      const playerId = playerIdOf(request.body.dataParams.uuid);
-      const now = ctx.now();
-      const prizes = ctx.config.draw.prizes;
-      const draw = await drawOpenChance(ctx.db, playerId, now, () => {
-        const index = weightedIndex(prizes.map((p) => p.weight));
-        return { index, fen: prizes[index].fen };
-      });
-      if (!draw)
-        throw (await playerExists(ctx.db, playerId)) ? conflict('当前没有提现机会') : unknownPlayer();
-      return ok(reply, {
-        id: WHEEL_ID[draw.prizeIndex],
-        remainTime: Math.max(0, Math.ceil((draw.expiresMs - now) / 1000)),
-        reward: rewardRecord(3, draw.prizeFen, ctx.config.draw.rewardType),
-        rewardLists: prizes.map((p, i) => ({
-          id: i + 1,
-          rewardName: p.name,
-          rewardType: ctx.config.draw.rewardType,
-        })),
-      });
+      const draw = await drawChance(ctx, playerIdOf(request.body.dataParams.uuid));
+      if (!draw.ok) throw refusal(DRAW_LIST_REFUSALS, draw.reason);
+      return ok(reply, drawRecord(ctx, draw));
     },
   );
 }

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { type GameContext, playerIdOf } from '../context.js';
-import { conflict, unknownPlayer } from '../errors.js';
+import { type Refusals, refusal, UNKNOWN_PLAYER, unknownPlayer } from '../errors.js';
 import { userRecord } from '../game/records.js';
 import { yuan } from '../json.js';
 import { ok, sendJson } from '../plugins/http.js';
 import { exchangeCoins } from '../repositories/ledger.js';
-import { addAdvice, bindWeChat, playerExists, playerState, unbindWeChat } from '../repositories/players.js';
+import { addAdvice, bindWeChat, playerState, unbindWeChat } from '../repositories/players.js';
 import {
   type AdviceBody,
   adviceBody,
@@ -16,6 +16,11 @@ import {
   type UnbindBody,
   unbindBody,
 } from '../schemas/bodies.js';
+
+const BIND_REFUSALS: Refusals<'unknown player' | 'account taken'> = {
+  'unknown player': UNKNOWN_PLAYER,
+  'account taken': [409, '该微信已绑定其他账号'],
+};
 
 export async function userRoutes(app: FastifyInstance, ctx: GameContext): Promise<void> {
   app.post<{ Body: CommonBody }>(
@@ -32,10 +37,13 @@ export async function userRoutes(app: FastifyInstance, ctx: GameContext): Promis
     '/user/coinConvertCash',
     { schema: { body: commonBody } },
     async (request, reply) => {
-      const playerId = playerIdOf(request.body.dataParams.uuid);
-      const result = await exchangeCoins(ctx.db, playerId, ctx.config.economy.coinScale, ctx.now());
+      const result = await exchangeCoins(ctx.db, {
+        playerId: playerIdOf(request.body.dataParams.uuid),
+        coinScale: ctx.config.economy.coinScale,
+        now: ctx.now(),
+      });
       if (result.ok) return ok(reply, { myCash: yuan(result.cashFen), totalCoins: result.coins }, '兑换成功');
-      if (!(await playerExists(ctx.db, playerId))) throw unknownPlayer();
+      if (result.reason === 'unknown player') throw unknownPlayer();
       // Nothing to exchange is an answer, not a fault: the app only acts on "code" "1".
       return sendJson(reply, { code: '0', msg: '金币不足，暂时无法兑换' });
     },
@@ -49,8 +57,7 @@ export async function userRoutes(app: FastifyInstance, ctx: GameContext): Promis
       unionid: unionid ?? null,
       headimgurl: headimgurl ?? null,
     });
-    if (result === 'unknown') throw unknownPlayer();
-    if (result === 'taken') throw conflict('该微信已绑定其他账号');
+    if (!result.ok) throw refusal(BIND_REFUSALS, result.reason);
     return ok(reply, { openid, userName: nickname ?? '' }, '绑定成功');
   });
 
@@ -58,7 +65,8 @@ export async function userRoutes(app: FastifyInstance, ctx: GameContext): Promis
     '/user/unBindOpenid',
     { schema: { body: unbindBody } },
     async (request, reply) => {
-      if (!(await unbindWeChat(ctx.db, playerIdOf(request.body.dataParams.id)))) throw unknownPlayer();
+      const result = await unbindWeChat(ctx.db, playerIdOf(request.body.dataParams.id));
+      if (!result.ok) throw unknownPlayer();
       return ok(reply, null, '解绑成功');
     },
   );
@@ -68,7 +76,13 @@ export async function userRoutes(app: FastifyInstance, ctx: GameContext): Promis
     { schema: { body: adviceBody } },
     async (request, reply) => {
       const { uuid, advice, commumethod } = request.body.dataParams;
-      if (!(await addAdvice(ctx.db, playerIdOf(uuid), advice, commumethod, ctx.now()))) throw unknownPlayer();
+      const result = await addAdvice(ctx.db, {
+        playerId: playerIdOf(uuid),
+        advice,
+        contact: commumethod,
+        now: ctx.now(),
+      });
+      if (!result.ok) throw unknownPlayer();
       return ok(reply, null, '提交成功');
     },
   );

@@ -5,6 +5,7 @@ import type { Db } from '../db/index.js';
 import { token } from '../game/rules.js';
 import { sendJson } from '../plugins/http.js';
 import { findGrant, saveGrant, takeGrant } from '../repositories/wechat_grants.js';
+import { type DemoAuthorizeBody, demoAuthorizeBody } from '../schemas/bodies.js';
 
 /**
  * A development stand-in for WeChat's OAuth web interface, with its field names and its error
@@ -34,23 +35,11 @@ export async function weChatRoutes(
   // gets the same WeChat account again, from any process that shares the app secret.
   const identitySecret = createHmac('sha256', wechat.appSecret).update('demo identities').digest();
 
-  app.post<{ Body: { appid?: unknown; state?: unknown; user?: unknown } }>(
+  app.post<{ Body: DemoAuthorizeBody }>(
     '/sns/demo/authorize',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['appid'],
-          properties: {
-            appid: { type: 'string', maxLength: 64 },
-            state: { type: 'string', maxLength: 128 },
-            user: { type: 'string', maxLength: 128 },
-          },
-        },
-      },
-    },
+    { schema: { body: demoAuthorizeBody } },
     async (request, reply) => {
-      const { appid, state, user } = request.body as { appid: string; state?: string; user?: string };
+      const { appid, state, user } = request.body;
       if (appid !== wechat.appId) return wxError(reply, 40013, 'invalid appid');
       const seed = user ?? token(12);
       const digest = createHmac('sha256', identitySecret).update(seed).digest();
@@ -70,7 +59,7 @@ export async function weChatRoutes(
       // An empty or missing secret is the token-proxy case: the server holds the secret.
       if (secret && !sameText(secret, wechat.appSecret)) return wxError(reply, 40125, 'invalid appsecret');
       if (grantType !== 'authorization_code') return wxError(reply, 40002, 'invalid grant_type');
-      const grant = code ? await takeGrant(db, 'code', code, now()) : undefined;
+      const grant = code ? await takeGrant(db, 'code', code, now()) : null;
       if (!grant) return wxError(reply, 40029, 'invalid code');
       const accessToken = token(32);
       await saveGrant(db, 'token', accessToken, { ...grant, expiresMs: now() + TOKEN_S * 1000 }, now());
@@ -87,7 +76,7 @@ export async function weChatRoutes(
 
   app.get<{ Querystring: Record<string, string | undefined> }>('/sns/userinfo', async (request, reply) => {
     const { access_token: accessToken, openid } = request.query;
-    const grant = accessToken ? await findGrant(db, 'token', accessToken, now()) : undefined;
+    const grant = accessToken ? await findGrant(db, 'token', accessToken, now()) : null;
     if (!grant) return wxError(reply, 40001, 'invalid credential, access_token is invalid or not latest');
     if (openid !== grant.openid) return wxError(reply, 40003, 'invalid openid');
     return sendJson(reply, {

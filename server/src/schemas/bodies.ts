@@ -1,138 +1,94 @@
+import { type Static, type TSchema, Type } from '@sinclair/typebox';
+
 /**
- * JSON schemas of the request bodies: every body is {"dataParams": {...}}. Fastify's coercion is
- * off, so a number where a string belongs (or the reverse) is refused with 400.
+ * The request bodies, each declared once: the TypeBox value is the JSON schema Fastify validates
+ * with, and `Static<>` of it is the handler's type. Every game body is {"dataParams": {...}}.
+ * Fastify's coercion is off, so a number where a string belongs (or the reverse) is refused with
+ * 400.
+ *
+ * To add a body: declare it here with `envelope({...})`, export `type XBody = Static<typeof xBody>`,
+ * and give the route `{ schema: { body: xBody } }` with `app.post<{ Body: XBody }>`.
  */
 
 /** The largest value of a PostgreSQL integer column. */
 const INT4_MAX = 2_147_483_647;
-const uuid = { type: 'string', pattern: '^[1-9][0-9]{0,15}$' } as const;
-const shortText = (max: number) => ({ type: 'string', maxLength: max }) as const;
+const uuid = Type.String({ pattern: '^[1-9][0-9]{0,15}$' });
+const shortText = (max: number) => Type.String({ maxLength: max });
+/** One of a few listed values, kept as a plain JSON "enum" (so its error reads as one). */
+const oneOf = <const T extends readonly (string | number)[]>(type: 'string' | 'integer', values: T) =>
+  Type.Unsafe<T[number]>({ type, enum: values });
 
-function envelope(properties: Record<string, object>, required: string[]) {
-  return {
-    type: 'object',
-    required: ['dataParams'],
-    additionalProperties: false,
-    properties: {
-      dataParams: { type: 'object', required, properties },
-    },
-  } as const;
+/** {"dataParams": {...}}: nothing else at the top; the app may send more inside. */
+function envelope<P extends Record<string, TSchema>>(properties: P) {
+  return Type.Object({ dataParams: Type.Object(properties) }, { additionalProperties: false });
 }
 
-export const commonBody = envelope({ uuid }, ['uuid']);
-export interface CommonBody {
-  dataParams: { uuid: string };
-}
+export const commonBody = envelope({ uuid });
+export type CommonBody = Static<typeof commonBody>;
 
-export const advPosBody = envelope(
-  {
-    channelId: shortText(32),
-    currentUserVersion: { type: 'integer' },
-    imei: shortText(64),
-    mobilePlatform: shortText(32),
-    oaid: shortText(128),
-    os: { type: 'integer' },
-    realId: shortText(32),
-    uuid: { type: 'string', minLength: 1, maxLength: 64 },
-  },
-  ['uuid', 'oaid', 'channelId', 'mobilePlatform', 'os', 'currentUserVersion'],
-);
-export interface AdvPosBody {
-  dataParams: {
-    channelId: string;
-    currentUserVersion: number;
-    imei?: string;
-    mobilePlatform: string;
-    oaid: string;
-    os: number;
-    realId?: string;
-    uuid: string;
-  };
-}
+export const advPosBody = envelope({
+  uuid: Type.String({ minLength: 1, maxLength: 64 }),
+  oaid: shortText(128),
+  channelId: shortText(32),
+  mobilePlatform: shortText(32),
+  os: Type.Integer(),
+  currentUserVersion: Type.Integer(),
+  imei: Type.Optional(shortText(64)),
+  realId: Type.Optional(shortText(32)),
+});
+export type AdvPosBody = Static<typeof advPosBody>;
 
-export const answerBody = envelope(
-  {
-    uuid,
-    songId: { type: 'integer', minimum: 0, maximum: INT4_MAX },
-    answerId: { type: 'string', minLength: 1, maxLength: 64 },
-  },
-  ['uuid', 'songId', 'answerId'],
-);
-export interface AnswerBody {
-  dataParams: { uuid: string; songId: number; answerId: string };
-}
+export const answerBody = envelope({
+  uuid,
+  songId: Type.Integer({ minimum: 0, maximum: INT4_MAX }),
+  answerId: Type.String({ minLength: 1, maxLength: 64 }),
+});
+export type AnswerBody = Static<typeof answerBody>;
 
-export const rewardBody = envelope(
-  {
-    uuid,
-    rewardNum: { type: 'number', exclusiveMinimum: 0, maximum: 1_000_000 },
-    rewardType: shortText(32),
-    activityid: { type: 'integer', enum: [1, 3] },
-  },
-  ['uuid', 'rewardNum', 'rewardType', 'activityid'],
-);
-export interface RewardBody {
-  dataParams: { uuid: string; rewardNum: number; rewardType: string; activityid: 1 | 3 };
-}
+export const rewardBody = envelope({
+  uuid,
+  rewardNum: Type.Number({ exclusiveMinimum: 0, maximum: 1_000_000 }),
+  rewardType: shortText(32),
+  activityid: oneOf('integer', [1, 3] as const),
+});
+export type RewardBody = Static<typeof rewardBody>;
 
-export const taskWallBody = envelope({ uuid, taskType: { type: 'string', enum: ['0', '1'] } }, [
-  'uuid',
-  'taskType',
-]);
-export interface TaskWallBody {
-  dataParams: { uuid: string; taskType: '0' | '1' };
-}
+export const taskWallBody = envelope({ uuid, taskType: oneOf('string', ['0', '1'] as const) });
+export type TaskWallBody = Static<typeof taskWallBody>;
 
-export const taskSaveBody = envelope(
-  {
-    uuid,
-    taskType: shortText(32),
-    taskId: { type: 'integer', minimum: 1, maximum: INT4_MAX },
-    doubleTimes: { type: 'integer', enum: [1, 2] },
-  },
-  ['uuid', 'taskType', 'taskId', 'doubleTimes'],
-);
-export interface TaskSaveBody {
-  dataParams: { uuid: string; taskType: string; taskId: number; doubleTimes: 1 | 2 };
-}
+export const taskSaveBody = envelope({
+  uuid,
+  taskType: shortText(32),
+  taskId: Type.Integer({ minimum: 1, maximum: INT4_MAX }),
+  doubleTimes: oneOf('integer', [1, 2] as const),
+});
+export type TaskSaveBody = Static<typeof taskSaveBody>;
 
 /** WeChat's user information, passed through whole by the app, plus the player id as "id". */
-export const bindBody = {
-  type: 'object',
-  required: ['dataParams'],
-  additionalProperties: false,
-  properties: {
-    dataParams: {
-      type: 'object',
-      required: ['id', 'openid'],
-      properties: {
-        id: uuid,
-        openid: { type: 'string', minLength: 1, maxLength: 128 },
-        nickname: shortText(100),
-        unionid: shortText(128),
-        headimgurl: shortText(1024),
-      },
-    },
-  },
-} as const;
-export interface BindBody {
-  dataParams: { id: string; openid: string; nickname?: string; unionid?: string; headimgurl?: string };
-}
+export const bindBody = envelope({
+  id: uuid,
+  openid: Type.String({ minLength: 1, maxLength: 128 }),
+  nickname: Type.Optional(shortText(100)),
+  unionid: Type.Optional(shortText(128)),
+  headimgurl: Type.Optional(shortText(1024)),
+});
+export type BindBody = Static<typeof bindBody>;
 
-export const unbindBody = envelope({ id: uuid }, ['id']);
-export interface UnbindBody {
-  dataParams: { id: string };
-}
+export const unbindBody = envelope({ id: uuid });
+export type UnbindBody = Static<typeof unbindBody>;
 
 /** The feedback page allows 150 characters of message and 20 of contact. */
-export const adviceBody = envelope(
-  {
-    uuid,
-    advice: { type: 'string', minLength: 1, maxLength: 150 },
-    commumethod: { type: 'string', minLength: 1, maxLength: 20 },
-  },
-  ['uuid', 'advice', 'commumethod'],
-);
-export interface AdviceBody {
-  dataParams: { uuid: string; advice: string; commumethod: string };
-}
+export const adviceBody = envelope({
+  uuid,
+  advice: Type.String({ minLength: 1, maxLength: 150 }),
+  commumethod: Type.String({ minLength: 1, maxLength: 20 }),
+});
+export type AdviceBody = Static<typeof adviceBody>;
+
+/** The web WeChat stand-in asks for a code: a flat body, not a game envelope. */
+export const demoAuthorizeBody = Type.Object({
+  appid: Type.String({ maxLength: 64 }),
+  state: Type.Optional(Type.String({ maxLength: 128 })),
+  user: Type.Optional(Type.String({ maxLength: 128 })),
+});
+export type DemoAuthorizeBody = Static<typeof demoAuthorizeBody>;

@@ -49,7 +49,7 @@ async function describeDatabase(db: Db): Promise<string[]> {
           FROM information_schema.columns WHERE table_schema = 'public'
         UNION ALL
         SELECT concat_ws(' ', conrelid::regclass::text, conname, pg_get_constraintdef(oid)) FROM pg_constraint
-          WHERE connamespace = 'public'::regnamespace
+          WHERE connamespace = 'public'::regnamespace AND contype IN ('p', 'u', 'f', 'c')
         UNION ALL
         SELECT indexdef FROM pg_indexes WHERE schemaname = 'public'`,
   );

@@ -36,18 +36,15 @@ function parseInt8(text: string): number | string {
   return Number.isSafeInteger(n) ? n : text;
 }
 
+// Set on pg's shared parsers: Drizzle's node-postgres session passes them with every query.
 // jsonb needs no entry: both drivers parse json and jsonb into values by default.
-const pgTypes = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === INT8 ? parseInt8 : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
-};
+pg.types.setTypeParser(INT8, parseInt8);
 
 export async function openDatabase(options: DatabaseOptions): Promise<Database> {
   if (options.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
       max: options.poolSize ?? 20,
-      types: pgTypes,
     });
     // An idle client that loses its connection must not take the process down.
     pool.on('error', () => {});

@@ -160,123 +160,158 @@ function renderInWorkers(
   });
 }
 
+/**
+ * One start-up's pass over the clip cache: find the complete clips, render the rest (in workers
+ * when it can), wait for the clips other processes are rendering, and say what it did.
+ */
+class ClipCache {
+  readonly #dir: string;
+  readonly #found = new Map<number, SongClip>();
+  readonly #counts = { cached: 0, rendered: 0, byOthers: 0 };
+  /** Songs this process holds the lock of, by lock path. */
+  readonly #claimed = new Map<string, SongDef>();
+  readonly #stored = new Set<number>();
+  #writes: Promise<unknown>[] = [];
+  #queue: SongDef[];
+  #waiting: SongDef[] = [];
+  #firstLook = true;
+  #useWorkers: boolean;
+
+  constructor(
+    readonly songs: readonly SongDef[],
+    cacheDir: string,
+    readonly log: Log,
+    readonly options: PrepareOptions,
+  ) {
+    this.#dir = resolve(cacheDir);
+    this.#queue = [...songs];
+    this.#useWorkers = canUseWorkers && (options.workers ?? defaultWorkers()) > 0;
+  }
+
+  async prepare(): Promise<Map<number, SongClip>> {
+    const started = performance.now();
+    await mkdir(this.#dir, { recursive: true });
+    try {
+      for (;;) {
+        await this.#renderQueue();
+        if (this.#waiting.length === 0) break;
+        await new Promise((next) => setTimeout(next, WAIT_STEP_MS));
+        [this.#queue, this.#waiting, this.#firstLook] = [this.#waiting, [], false];
+      }
+    } finally {
+      await Promise.allSettled(this.#writes);
+      await Promise.all([...this.#claimed.values()].map((song) => this.#release(song)));
+    }
+    this.#report(Math.round(performance.now() - started));
+    const result = new Map<number, SongClip>();
+    for (const song of this.songs) {
+      const clip = this.#found.get(song.id);
+      if (clip) result.set(song.id, clip);
+    }
+    return result;
+  }
+
+  #clipAt(song: SongDef, size: number): SongClip {
+    return { songId: song.id, path: join(this.#dir, clipFileName(song)), contentType: 'audio/mpeg', size };
+  }
+
+  #lockOf(song: SongDef): string {
+    return `${join(this.#dir, clipFileName(song))}.lock`;
+  }
+
+  /**
+   * The next song for this process to render. Complete clips are taken as they are; songs that
+   * another process is rendering are set aside to be looked at again.
+   */
+  async #take(): Promise<SongDef | undefined> {
+    for (let song = this.#queue.shift(); song; song = this.#queue.shift()) {
+      const size = await completeSize(this.#clipAt(song, 0).path);
+      if (size !== null) {
+        this.#found.set(song.id, this.#clipAt(song, size));
+        this.#counts[this.#firstLook ? 'cached' : 'byOthers']++;
+      } else if (await tryLock(this.#lockOf(song))) {
+        if (this.#claimed.size === 0 && this.#counts.rendered === 0) {
+          this.log(`song clips: rendering into ${this.#dir}`);
+        }
+        this.#claimed.set(this.#lockOf(song), song);
+        return song;
+      } else {
+        this.#waiting.push(song);
+      }
+    }
+    return undefined;
+  }
+
+  async #release(song: SongDef): Promise<void> {
+    this.#claimed.delete(this.#lockOf(song));
+    await unlink(this.#lockOf(song)).catch(() => {});
+  }
+
+  #store = (song: SongDef, bytes: Uint8Array): void => {
+    this.#stored.add(song.id);
+    const clip = this.#clipAt(song, bytes.length);
+    const written = writeAtomically(clip.path, bytes).then(() => {
+      this.#found.set(song.id, clip);
+      this.#counts.rendered++;
+    });
+    this.#writes.push(written.finally(() => this.#release(song)));
+  };
+
+  /** Every write is awaited to its end, so a failed one cannot leave another's rejection unheard. */
+  async #settleWrites(): Promise<void> {
+    const failed = (await Promise.allSettled(this.#writes.splice(0))).find((r) => r.status === 'rejected');
+    if (failed) throw failed.reason;
+  }
+
+  /** Renders the queue: on workers while they work, then on this thread whatever is left. */
+  async #renderQueue(): Promise<void> {
+    // Workers are only started once there is something to render.
+    let first = await this.#take();
+    const handOut = async () => {
+      const song = first ?? (await this.#take());
+      first = undefined;
+      return song;
+    };
+    if (first && this.#useWorkers) {
+      try {
+        const count = Math.min(this.options.workers ?? defaultWorkers(), this.#queue.length + 1);
+        await renderInWorkers(handOut, count, this.#store);
+      } catch (err) {
+        this.#useWorkers = false;
+        this.log(
+          `song clips: worker rendering failed (${(err as Error).message}), rendering on the main thread`,
+        );
+      }
+      await this.#settleWrites();
+    }
+    // Songs claimed by workers that failed, then whatever is left, on this thread.
+    const leftover = [...this.#claimed.values()].filter((s) => !this.#stored.has(s.id));
+    for (;;) {
+      const song = leftover.shift() ?? (await handOut());
+      if (!song) break;
+      if (this.#stored.has(song.id)) continue;
+      this.#store(song, renderClip(song));
+      // Let pending I/O and timers run between clips while rendering on this thread.
+      await new Promise((next) => setImmediate(next));
+    }
+    await this.#settleWrites();
+  }
+
+  #report(ms: number): void {
+    const { cached, rendered, byOthers } = this.#counts;
+    this.log(
+      `song clips: ${this.#found.size} ready in ${ms} ms (${cached} cached, ${rendered} rendered here, ` +
+        `${byOthers} rendered by another process)`,
+    );
+  }
+}
+
 /** Makes sure every song has a complete clip in `cacheDir` and returns them all, keyed by song id. */
-export async function prepareClips(
+export function prepareClips(
   songs: readonly SongDef[],
   cacheDir: string,
   log: Log = () => {},
   options: PrepareOptions = {},
 ): Promise<Map<number, SongClip>> {
-  const started = performance.now();
-  const dir = resolve(cacheDir);
-  await mkdir(dir, { recursive: true });
-  const found = new Map<number, SongClip>();
-  const clipAt = (song: SongDef, size: number): SongClip => ({
-    songId: song.id,
-    path: join(dir, clipFileName(song)),
-    contentType: 'audio/mpeg',
-    size,
-  });
-  const lockOf = (song: SongDef) => `${join(dir, clipFileName(song))}.lock`;
-  const counts = { cached: 0, rendered: 0, byOthers: 0 };
-  const claimed = new Map<string, SongDef>();
-  let queue = [...songs];
-  let waiting: SongDef[] = [];
-  let firstLook = true;
-
-  // The next song for this process to render. Complete clips are taken as they are; songs that
-  // another process is rendering are set aside to be looked at again.
-  const take = async (): Promise<SongDef | undefined> => {
-    for (let song = queue.shift(); song; song = queue.shift()) {
-      const size = await completeSize(clipAt(song, 0).path);
-      if (size !== null) {
-        found.set(song.id, clipAt(song, size));
-        counts[firstLook ? 'cached' : 'byOthers']++;
-      } else if (await tryLock(lockOf(song))) {
-        if (claimed.size === 0 && counts.rendered === 0) log(`song clips: rendering into ${dir}`);
-        claimed.set(lockOf(song), song);
-        return song;
-      } else {
-        waiting.push(song);
-      }
-    }
-    return undefined;
-  };
-  const release = async (song: SongDef) => {
-    claimed.delete(lockOf(song));
-    await unlink(lockOf(song)).catch(() => {});
-  };
-  const writes: Promise<unknown>[] = [];
-  const stored = new Set<number>();
-  const store = (song: SongDef, bytes: Uint8Array) => {
-    stored.add(song.id);
-    const clip = clipAt(song, bytes.length);
-    const written = writeAtomically(clip.path, bytes).then(() => {
-      found.set(song.id, clip);
-      counts.rendered++;
-    });
-    writes.push(written.finally(() => release(song)));
-  };
-  // Every write is awaited to its end, so a failed one cannot leave another's rejection unheard.
-  const settleWrites = async () => {
-    const failed = (await Promise.allSettled(writes.splice(0))).find((r) => r.status === 'rejected');
-    if (failed) throw failed.reason;
-  };
-
-  let useWorkers = canUseWorkers && (options.workers ?? defaultWorkers()) > 0;
-  try {
-    for (;;) {
-      // Workers are only started once there is something to render.
-      let first = await take();
-      const handOut = async () => {
-        const song = first ?? (await take());
-        first = undefined;
-        return song;
-      };
-      if (first && useWorkers) {
-        try {
-          await renderInWorkers(
-            handOut,
-            Math.min(options.workers ?? defaultWorkers(), queue.length + 1),
-            store,
-          );
-        } catch (err) {
-          useWorkers = false;
-          log(
-            `song clips: worker rendering failed (${(err as Error).message}), rendering on the main thread`,
-          );
-        }
-        await settleWrites();
-      }
-      // Songs claimed by workers that failed, then whatever is left, on this thread.
-      const leftover = [...claimed.values()].filter((s) => !stored.has(s.id));
-      for (;;) {
-        const song = leftover.shift() ?? (await handOut());
-        if (!song) break;
-        if (stored.has(song.id)) continue;
-        store(song, renderClip(song));
-        // Let pending I/O and timers run between clips while rendering on this thread.
-        await new Promise((next) => setImmediate(next));
-      }
-      await settleWrites();
-      if (waiting.length === 0) break;
-      await new Promise((next) => setTimeout(next, WAIT_STEP_MS));
-      [queue, waiting, firstLook] = [waiting, [], false];
-    }
-  } finally {
-    await Promise.allSettled(writes);
-    await Promise.all([...claimed.values()].map(release));
-  }
-
-  const ms = Math.round(performance.now() - started);
-  log(
-    `song clips: ${found.size} ready in ${ms} ms (${counts.cached} cached, ${counts.rendered} rendered here, ` +
-      `${counts.byOthers} rendered by another process)`,
-  );
-  const result = new Map<number, SongClip>();
-  for (const song of songs) {
-    const clip = found.get(song.id);
-    if (clip) result.set(song.id, clip);
-  }
-  return result;
+  return new ClipCache(songs, cacheDir, log, options).prepare();
 }

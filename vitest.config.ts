@@ -7,7 +7,12 @@ export default defineConfig({
     projects: [
       {
         extends: './app/vite.config.ts',
-        test: { name: 'app-node', root: './app', include: ['src/**/*.test.ts'], environment: 'node' },
+        test: {
+          name: 'app-node',
+          root: './app',
+          include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+          environment: 'node',
+        },
       },
       {
         extends: './app/vite.config.ts',

@@ -1,5 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { defineConfig, type Plugin } from 'vite';
+import { webImage } from './scripts/web_images.mjs';
 
 // The version the about page shows in a browser: this package's version at build time.
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -23,7 +26,63 @@ export const reactOnPreact = [
   { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
 ];
 
+/** Text formats worth compressing; images and audio are compressed already. */
+const COMPRESSIBLE = /\.(?:html|js|mjs|css|json|svg|txt|webmanifest|map)$/;
+/** Below this a compressed copy saves less than the extra round of header bytes. */
+const MIN_BYTES = 1024;
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/**
+ * The build's files as they are served: the pictures at the size they are drawn at
+ * (scripts/web_images.mjs), then a brotli (".br") and a gzip (".gz") copy beside every text
+ * file, at the strongest settings, so the server sends them as they are instead of compressing
+ * on every request. A copy that is not smaller than the file is left out.
+ */
+function shippedFiles(): Plugin {
+  let outDir = 'dist';
+  let cacheDir = '';
+  return {
+    name: 'shipped-files',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+      cacheDir = resolve(config.cacheDir, 'web-images');
+    },
+    closeBundle() {
+      const images = join(outDir, 'assets', 'images');
+      if (existsSync(images)) {
+        for (const name of readdirSync(images)) {
+          const path = join(images, name);
+          const shipped = webImage(name, readFileSync(path), cacheDir);
+          if (shipped) writeFileSync(path, shipped);
+        }
+      }
+      for (const path of filesUnder(outDir)) {
+        if (!COMPRESSIBLE.test(path)) continue;
+        const raw = readFileSync(path);
+        if (raw.length < MIN_BYTES) continue;
+        const br = brotliCompressSync(raw, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+          },
+        });
+        const gz = gzipSync(raw, { level: constants.Z_BEST_COMPRESSION });
+        if (br.length < raw.length) writeFileSync(`${path}.br`, br);
+        if (gz.length < raw.length) writeFileSync(`${path}.gz`, gz);
+      }
+    },
+  };
+}
+
 export default defineConfig({
+  plugins: [shippedFiles()],
   resolve: { alias: reactOnPreact },
   oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
   define: { __APP_VERSION__: JSON.stringify(version) },

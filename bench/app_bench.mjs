@@ -391,6 +391,16 @@ async function lighthouseScores() {
         `  ${category} findings: ${audits.map((a) => `${a.id}${a.displayValue ? ` (${a.displayValue})` : ''}`).join('; ')}`,
       );
   }
+  const lcp = mid.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
+  if (lcp) console.log(`  largest contentful paint element: ${lcp.nodeLabel ?? ''} ${lcp.snippet ?? ''}`);
+  for (const id of ['uses-responsive-images', 'modern-image-formats', 'unused-javascript']) {
+    const items = mid.audits[id]?.details?.items ?? [];
+    if (!items.length) continue;
+    const list = items
+      .map((i) => `${String(i.url).replace(origin, '')} ${kib(i.wastedBytes ?? 0)}`)
+      .join(', ');
+    console.log(`  ${id}: ${list}`);
+  }
   const contrast = mid.audits['color-contrast']?.details?.items ?? [];
   if (contrast.length) {
     console.log("  colour-contrast failures (the app's colours, listed and not changed):");

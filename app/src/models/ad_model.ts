@@ -1,5 +1,25 @@
 import { LosslessNumber } from 'lossless-json';
-import { type JsonObject, readArray, readInt, readIntText, readString, writeValue } from './json';
+import { type JsonObject, readArray, readIntText, writeValue } from './json';
+import { int, record, text } from './record';
+
+/** One ad position. */
+export class AdvPosInfos extends record({
+  advposChs: text,
+  /** The kind of position: 1 splash, 2 quiz double/revive, 3 task coin double, 4 pre-answer, 5 task cash double. */
+  advposId: int,
+  advposType: int,
+  id: int,
+  /** The ad SDK's code id of this position. */
+  manisCode: text,
+  manisType: text,
+  mobilePlatform: text,
+  /** The ad SDK's app id; only the first position's is used. */
+  myId: text,
+  platform: text,
+  position: text,
+  /** "1" when the position is switched on. */
+  setConfirm: text,
+}) {}
 
 /** The "data" object of the device registration reply: the user id and the ad positions. */
 export class AdModel {
@@ -14,7 +34,7 @@ export class AdModel {
 
   static fromJson(json: JsonObject): AdModel {
     const m = new AdModel();
-    m.advPosInfos = readArray(json, 'advPosInfos', AdvPosInfos.fromJson);
+    m.advPosInfos = readArray(json, 'advPosInfos', (row) => AdvPosInfos.fromJson(row));
     m.userIdText = readIntText(json, 'userId');
     m.userId = m.userIdText === undefined ? undefined : Number(m.userIdText);
     return m;
@@ -27,57 +47,6 @@ export class AdModel {
     json.userId =
       this.userIdText !== undefined ? new LosslessNumber(this.userIdText) : writeValue(this.userId);
     return json;
-  }
-}
-
-/** One ad position. */
-export class AdvPosInfos {
-  advposChs?: string;
-  /** The kind of position: 1 splash, 2 quiz double/revive, 3 task coin double, 4 pre-answer, 5 task cash double. */
-  advposId?: number;
-  advposType?: number;
-  id?: number;
-  /** The ad SDK's code id of this position. */
-  manisCode?: string;
-  manisType?: string;
-  mobilePlatform?: string;
-  /** The ad SDK's app id; only the first position's is used. */
-  myId?: string;
-  platform?: string;
-  position?: string;
-  /** "1" when the position is switched on. */
-  setConfirm?: string;
-
-  static fromJson(json: JsonObject): AdvPosInfos {
-    const p = new AdvPosInfos();
-    p.advposChs = readString(json, 'advposChs');
-    p.advposId = readInt(json, 'advposId');
-    p.advposType = readInt(json, 'advposType');
-    p.id = readInt(json, 'id');
-    p.manisCode = readString(json, 'manisCode');
-    p.manisType = readString(json, 'manisType');
-    p.mobilePlatform = readString(json, 'mobilePlatform');
-    p.myId = readString(json, 'myId');
-    p.platform = readString(json, 'platform');
-    p.position = readString(json, 'position');
-    p.setConfirm = readString(json, 'setConfirm');
-    return p;
-  }
-
-  toJson(): JsonObject {
-    return {
-      advposChs: writeValue(this.advposChs),
-      advposId: writeValue(this.advposId),
-      advposType: writeValue(this.advposType),
-      id: writeValue(this.id),
-      manisCode: writeValue(this.manisCode),
-      manisType: writeValue(this.manisType),
-      mobilePlatform: writeValue(this.mobilePlatform),
-      myId: writeValue(this.myId),
-      platform: writeValue(this.platform),
-      position: writeValue(this.position),
-      setConfirm: writeValue(this.setConfirm),
-    };
   }
 }
 

@@ -241,6 +241,14 @@ describe('lists: absent, null and empty', () => {
   });
 });
 
+describe('record classes', () => {
+  test('a reader passed on as a function builds its own class, nested rows included', () => {
+    const home = parse(HomeModel.fromJson, '{"answers":[{"answerId":"a1"}],"advReward":{"activityid":1}}');
+    expect([home instanceof HomeModel, home.answers?.[0] instanceof Answers]).toEqual([true, true]);
+    expect(home.advReward).toBeInstanceOf(AdvReward);
+  });
+});
+
 describe('marked answers', () => {
   test.each([
     [undefined, false],

@@ -1,12 +1,11 @@
-import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
 
-// The built app served by the real server with a fresh embedded database.
+// The built app served by the real server with a fresh embedded database; the server
+// script builds both first and removes its database folder when it stops.
 const port = Number(process.env.E2E_PORT ?? 8097);
-const dataDir = mkdtempSync(join(tmpdir(), 'yinlang-e2e-'));
 
 export default defineConfig({
   testDir: './e2e',
@@ -25,14 +24,17 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: 'npm run start -w server',
+    command: 'node scripts/e2e-server.mjs',
     url: `http://127.0.0.1:${port}/TuneQuizApp/health`,
     reuseExistingServer: false,
-    timeout: 120_000,
+    // The builds come first.
+    timeout: 240_000,
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 15_000 },
     env: {
+      // Short demo videos, so the tests that watch one to its end stay quick.
+      VITE_DEMO_AD_SECONDS: '2',
       PORT: String(port),
       HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
       // Song clips render once per machine into the cache every test server shares.
       CLIP_CACHE_DIR: join(tmpdir(), 'yinlang-clip-cache'),
       GAME_ANSWER_SECONDS: '60',

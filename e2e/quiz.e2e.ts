@@ -12,8 +12,6 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
 
-const SHOTS = '/tmp/shots/quiz';
-
 interface GameServer {
   url: string;
   close(): Promise<void>;
@@ -428,13 +426,17 @@ test.describe('with a two-second answer limit', () => {
     { width: 375, height: 667 },
     { width: 414, height: 896 },
   ]) {
-    test(`screenshot of the too-late dialog at ${viewport.width}x${viewport.height}`, async ({ page }) => {
+    test(`screenshot of the too-late dialog at ${viewport.width}x${viewport.height}`, async ({
+      page,
+    }, testInfo) => {
       await page.setViewportSize(viewport);
       await startPlaying(page, server.url);
       await answerGuideLate(page);
       await expect(againButton(page)).toBeVisible();
       await settleFrame(page);
-      await page.screenshot({ path: join(SHOTS, `late-dialog-${viewport.width}x${viewport.height}.png`) });
+      await page.screenshot({
+        path: testInfo.outputPath(`late-dialog-${viewport.width}x${viewport.height}.png`),
+      });
     });
   }
 });
@@ -446,8 +448,8 @@ for (const viewport of [
   test.describe(`screenshots at ${viewport.width}x${viewport.height}`, () => {
     test.use({ viewport });
 
-    test('play page, guide, right and wrong dialogs', async ({ page, baseURL }) => {
-      const name = (what: string) => join(SHOTS, `${what}-${viewport.width}x${viewport.height}.png`);
+    test('play page, guide, right and wrong dialogs', async ({ page, baseURL }, testInfo) => {
+      const name = (what: string) => testInfo.outputPath(`${what}-${viewport.width}x${viewport.height}.png`);
       await startPlaying(page, baseURL ?? '');
       await expect(guide(page)).toBeVisible();
       await page.screenshot({ path: name('guide') });

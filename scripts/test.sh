@@ -16,5 +16,4 @@ echo "== server tests against PostgreSQL"
 bash scripts/with-postgres.sh npx vitest run --project server
 
 echo "== end-to-end tests"
-VITE_DEMO_AD_SECONDS=2 npm run build
-npx playwright test
+npm run test:e2e

@@ -26,7 +26,7 @@ import { startStubServer } from './stub_server';
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    /** The real game server ("" when it could not be started). */
+    /** The real game server ("" when it could not be started, which fails the run on CI). */
     gameServerUrl: string;
     stubServerUrl: string;
   }
@@ -46,6 +46,8 @@ async function startGameServer(dataDir: string): Promise<{ url: string; server: 
     const url = await app.listen({ port: 0, host: '127.0.0.1' });
     return { url, server: app };
   } catch (error) {
+    // On CI the tests that need the server must fail, not skip: the whole run stops here.
+    if (process.env.CI) throw new Error('app tests: the game server could not be started', { cause: error });
     console.error('app tests: the game server could not be started:', error);
     return undefined;
   }

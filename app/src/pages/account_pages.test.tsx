@@ -5,6 +5,7 @@ import { registerPlayer } from '../../test/game_player';
 import { openMemoryStorage, renderApp } from '../../test/render_app';
 import { createStubSession } from '../../test/stub_session';
 import { JUrls } from '../networking/jurls';
+import { buildPackageInfo, setPackageInfoSource } from '../platform/package_info';
 import { settings } from '../platform/settings';
 import { FeedbackToasts } from '../provider/feedback_form';
 import { UserProvider } from '../provider/user_provider';
@@ -181,11 +182,29 @@ describe('SetPage', () => {
 });
 
 describe('AboutUsPage', () => {
-  it("shows the app's display name and this build's version", async () => {
+  it("shows the app's display name and this build's version in a browser", async () => {
     await renderApp({ route: Routes.aboutUs });
     const box = page.getByTestId('app-version');
     await expect.element(box).toHaveTextContent('音浪闯闯闯');
     expect(box.element().textContent).toBe('  音浪闯闯闯  v1.0.0  ');
+  });
+
+  it.each([
+    {
+      name: 'a package N 1.0.2',
+      source: async () => ({ appName: 'N', version: '1.0.2' }),
+      text: '  N  v1.0.2  ',
+    },
+    { name: 'no answer', source: () => Promise.reject(new Error('not implemented')), text: '    v  ' },
+  ])("shows the platform's package information: $name", async ({ source, text }) => {
+    setPackageInfoSource(source);
+    try {
+      await renderApp({ route: Routes.aboutUs });
+      await expect.element(page.getByTestId('app-version')).toBeVisible();
+      await vi.waitFor(() => expect(page.getByTestId('app-version').element().textContent).toBe(text));
+    } finally {
+      setPackageInfoSource(buildPackageInfo);
+    }
   });
 });
 

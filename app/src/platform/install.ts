@@ -10,18 +10,20 @@ import {
   nativeAppState,
   nativeBackButton,
   nativeExit,
+  nativePackageInfo,
   overlayStatusBar,
   preferencesStore,
 } from './native_host';
 import { createNativeWeChatSdk, weChatPluginName } from './native_wechat_sdk';
+import { setPackageInfoSource } from './package_info';
 import { createDemoAdSdk } from './web/demo_ad_sdk';
 import { createDemoWeChatSdk } from './web/demo_wechat_sdk';
 import { setWeChatSdk } from './wechat_sdk';
 
 /**
  * Installs everything that touches the host, once at start-up. On a phone: the
- * status bar, lifecycle, back button, exit, key-value store and device id channel
- * of Capacitor's plugins. The ad and WeChat SDKs are native bridges where the
+ * status bar, lifecycle, back button, exit, key-value store, device id channel and
+ * package information of Capacitor's plugins. The ad and WeChat SDKs are native bridges where the
  * Android build carries that SDK's plugin, and otherwise the demo stand-ins, so a
  * build without the vendors' SDKs is still playable. In a browser the other
  * facilities keep their browser defaults.
@@ -35,6 +37,7 @@ export function installPlatform(): void {
     setExitHandler(nativeExit);
     setKeyValueStore(preferencesStore);
     setDeviceIdChannel(createNativeDeviceIdChannel());
+    setPackageInfoSource(nativePackageInfo);
   }
   const native = (name: string) => Capacitor.isNativePlatform() && Capacitor.isPluginAvailable(name);
   setAdSdk(native(adSdkPluginName) ? createNativeAdSdk() : createDemoAdSdk());

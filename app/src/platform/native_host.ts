@@ -5,6 +5,7 @@ import { StatusBar } from '@capacitor/status-bar';
 import type { HostEventSetup } from './host_event';
 import type { KeyValueStore } from './key_value_store';
 import type { AppState } from './lifecycle';
+import type { PackageInfoSource } from './package_info';
 
 /** Android's side of the host facilities the browser also has: Capacitor's plugins. */
 
@@ -49,3 +50,9 @@ export function overlayStatusBar(): void {
 export function lockPortrait(): void {
   ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => {});
 }
+
+/** The installed package's launcher label and version name. */
+export const nativePackageInfo: PackageInfoSource = async () => {
+  const info = await App.getInfo();
+  return { appName: info.name, version: info.version };
+};

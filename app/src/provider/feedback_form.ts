@@ -54,11 +54,11 @@ export class FeedbackForm extends ChangeNotifier {
   }
 
   setContact(text: string): void {
-    this.#set('contact', limitText(this.contact, text, CONTACT_LIMIT));
+    this.setField('contact', limitText(this.contact, text, CONTACT_LIMIT));
   }
 
   setAdvice(text: string): void {
-    this.#set('advice', limitText(this.advice, text, ADVICE_LIMIT));
+    this.setField('advice', limitText(this.advice, text, ADVICE_LIMIT));
   }
 
   async submit(): Promise<void> {
@@ -83,11 +83,5 @@ export class FeedbackForm extends ChangeNotifier {
       },
       JHeader.addAdviceHeader(this.advice, this.contact),
     );
-  }
-
-  #set(field: 'contact' | 'advice', value: string): void {
-    if (this[field] === value) return;
-    this[field] = value;
-    this.notifyListeners();
   }
 }

@@ -14,7 +14,7 @@ import { Routes } from '../routes/routes';
 import { StorageUtil } from '../utils/storage_util';
 import { StringUtil } from '../utils/string_util';
 import { NativeToast } from '../widgets/native_toast';
-import { showWeChatAlert } from '../widgets/wechat_alert';
+import { showWeChatAlert } from '../widgets/wechat_alert_opener';
 
 const stub = createStubSession();
 settings.gameServerUrl = stub.baseUrl;

@@ -5,7 +5,7 @@ import { UserProvider } from '../provider/user_provider';
 import { WeChatLogin } from '../provider/wechat_login';
 import { ImgPath } from '../static/img_path';
 import { JColor } from '../static/jcolor';
-import { AlertUtil, useRouteClose } from '../utils/alert_util';
+import { useRouteClose } from '../utils/alert_util';
 import { sp, w } from '../utils/screen_util';
 import { ImageButton } from './image_button';
 import { openWebPage } from './useragree_alert';
@@ -87,9 +87,4 @@ export function WeChatAlert() {
       </button>
     </div>
   );
-}
-
-/** Opens the WeChat log-in dialog over the current screen (the withdraw button of an unbound player). */
-export function showWeChatAlert(): void {
-  AlertUtil.pop(<WeChatAlert />);
 }

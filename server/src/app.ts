@@ -3,9 +3,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { loadConfig } from './config.js';
-import { ClipSongs, type GameContext, type Song, type WeChatSettings } from './context.js';
+import { ClipSongs, type GameContext, type Song } from './context.js';
 import { type Db, openDatabase } from './db/index.js';
-import { token } from './game/rules.js';
 import { installHttp, ok } from './plugins/http.js';
 import { advPosRoutes } from './routes/advpos.js';
 import { clipRoutes } from './routes/clips.js';
@@ -15,6 +14,7 @@ import { taskRoutes } from './routes/tasks.js';
 import { userRoutes } from './routes/user.js';
 import { weChatRoutes } from './routes/wechat.js';
 import { prepareSongClips, songBank } from './songbank/index.js';
+import { weChatSettings } from './wechat_api.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -41,6 +41,13 @@ export interface ServerOptions {
   wechatAppId?: string;
   /** Unset: a random secret for this run (the app then relies on the token proxy). */
   wechatAppSecret?: string;
+  /**
+   * WeChat's real API origin (https://api.weixin.qq.com). Set, with the real app id and secret,
+   * the token proxy forwards to it and the stand-in is not served.
+   */
+  wechatApiOrigin?: string;
+  /** How long the token proxy waits for WeChat (ms); default 5000. */
+  wechatTimeoutMs?: number;
   /** Size of the PostgreSQL connection pool. */
   poolSize?: number;
   /** The game's clock in epoch milliseconds; tests move it to reach time limits. */
@@ -48,7 +55,8 @@ export interface ServerOptions {
 }
 
 const PACKAGE_DIR = fileURLToPath(new URL('..', import.meta.url));
-export const DEMO_WECHAT_APP_ID = 'wx5e1f0c3a9b7d2468';
+
+export { DEMO_WECHAT_APP_ID } from './wechat_api.js';
 
 /** Query values that must never reach a log line. */
 const SECRET_QUERY = /([?&](?:secret|code|access_token|refresh_token)=)[^&]*/gi;
@@ -76,6 +84,12 @@ function loggerOptions(logger: ServerOptions['logger']): FastifyServerOptions['l
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const dataDir = options.dataDir ?? './data';
   const config = loadConfig(options.configPath, options.answerSeconds);
+  const wechat = weChatSettings({
+    appId: options.wechatAppId,
+    appSecret: options.wechatAppSecret,
+    apiOrigin: options.wechatApiOrigin,
+    timeoutMs: options.wechatTimeoutMs,
+  });
   const app = Fastify({
     logger: loggerOptions(options.logger),
     bodyLimit: 64 * 1024,
@@ -99,10 +113,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.addHook('onClose', async () => database.close());
   app.decorate('db', database.db);
 
-  const wechat: WeChatSettings = {
-    appId: options.wechatAppId ?? DEMO_WECHAT_APP_ID,
-    appSecret: options.wechatAppSecret ?? token(24),
-  };
   const ctx: GameContext = {
     db: database.db,
     config,

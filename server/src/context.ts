@@ -1,6 +1,7 @@
 import type { GameConfig } from './config.js';
 import type { Db } from './db/index.js';
 import { unknownPlayer } from './errors.js';
+import type { WeChatApi } from './wechat_api.js';
 
 export interface Song {
   id: number;
@@ -10,6 +11,8 @@ export interface Song {
 export interface WeChatSettings {
   appId: string;
   appSecret: string;
+  /** Real WeChat, which the token proxy forwards to; unset while the stand-in serves. */
+  api?: WeChatApi;
 }
 
 /** What every route needs: the database, the rules, the clock and the songs. */

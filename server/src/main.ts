@@ -32,7 +32,8 @@ if (workers > 1 && env.DATABASE_URL && cluster.isPrimary) {
   // Every process must hold the same app secret: it checks token requests and derives the
   // stand-in's demo identities. Unset, one random secret is made here for all of them.
   const workerEnv: Record<string, string> = {};
-  if (!env.WECHAT_APP_SECRET) {
+  // With real WeChat configured the secret must be the app's own: the server refuses to start.
+  if (!env.WECHAT_APP_SECRET && !env.WECHAT_API_ORIGIN) {
     log.warn('WECHAT_APP_SECRET is not set: a random secret is used for this run');
     workerEnv.WECHAT_APP_SECRET = randomBytes(24).toString('base64url');
   }
@@ -53,7 +54,9 @@ if (workers > 1 && env.DATABASE_URL && cluster.isPrimary) {
   }
 } else {
   if (workers > 1 && !env.DATABASE_URL) log.warn('WORKERS needs DATABASE_URL: running one process on PGlite');
-  if (!env.WECHAT_APP_SECRET) log.warn('WECHAT_APP_SECRET is not set: a random secret is used for this run');
+  if (!env.WECHAT_APP_SECRET && !env.WECHAT_API_ORIGIN) {
+    log.warn('WECHAT_APP_SECRET is not set: a random secret is used for this run');
+  }
   await serve();
 }
 
@@ -68,6 +71,8 @@ async function serve(): Promise<void> {
       answerSeconds: intSetting('GAME_ANSWER_SECONDS'),
       wechatAppId: env.WECHAT_APP_ID || undefined,
       wechatAppSecret: env.WECHAT_APP_SECRET || undefined,
+      wechatApiOrigin: env.WECHAT_API_ORIGIN || undefined,
+      wechatTimeoutMs: intSetting('WECHAT_TIMEOUT_MS'),
       poolSize: intSetting('DATABASE_POOL_SIZE'),
       logger: { level },
     });

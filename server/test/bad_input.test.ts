@@ -203,6 +203,12 @@ const cases: Case[] = [
     body: () => wrap({ openid: 'o1', id: Number(uuid) }),
   },
   {
+    name: 'bind of an openid no WeChat log-in on this server granted',
+    path: '/user/bindOpenid',
+    body: () => wrap({ openid: 'oSomeoneElse', nickname: 'n', id: uuid }),
+    status: 403,
+  },
+  {
     name: 'bind for an unknown player',
     path: '/user/bindOpenid',
     body: () => wrap({ openid: 'o1', nickname: 'n', id: UNKNOWN }),

@@ -97,7 +97,16 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
       return String((reply.body.data as { userId: unknown }).userId);
     },
     async snapshot() {
-      const tables = ['players', 'questions', 'ledger', 'daily_stats', 'chances', 'advice', 'wechat_grants'];
+      const tables = [
+        'players',
+        'questions',
+        'ledger',
+        'daily_stats',
+        'chances',
+        'advice',
+        'wechat_grants',
+        'wechat_bind_grants',
+      ];
       const parts: string[] = [];
       for (const t of tables) {
         const rows = await query<{ n: unknown; h: unknown }>(

@@ -1,5 +1,6 @@
 import { sql } from 'drizzle-orm';
 import { isLosslessNumber } from 'lossless-json';
+import { DEMO_WECHAT_APP_ID } from '../src/app.js';
 import { query } from '../src/db/index.js';
 import { auditBalances } from '../src/repositories/ledger.js';
 import type { Reply, TestServer } from './fixture.js';
@@ -95,4 +96,24 @@ export async function winSongs(server: TestServer, uuid: string, n: number) {
 export async function unbalanced(server: TestServer) {
   const rows = await auditBalances(server.app.db);
   return rows.filter((r) => r.cashFen !== r.ledgerCash || r.coins !== r.ledgerCoins);
+}
+
+/**
+ * Logs a WeChat account in through the server's stand-in as the app does (code, token, user
+ * information) and returns the user information the app posts to the bind endpoint. The same
+ * `browser` gets the same account again.
+ */
+export async function weChatUserInfo(server: TestServer, browser?: string): Promise<Record<string, unknown>> {
+  const getJson = async (path: string) =>
+    (await (await fetch(server.url + path)).json()) as Record<string, string>;
+  const authorize = await fetch(`${server.url}/sns/demo/authorize`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ appid: DEMO_WECHAT_APP_ID, user: browser }),
+  });
+  const { code } = (await authorize.json()) as { code: string };
+  const token = await getJson(
+    `/sns/oauth2/access_token?appid=${DEMO_WECHAT_APP_ID}&secret=&code=${code}&grant_type=authorization_code`,
+  );
+  return getJson(`/sns/userinfo?access_token=${token.access_token}&openid=${token.openid}`);
 }

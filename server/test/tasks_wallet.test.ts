@@ -2,7 +2,7 @@ import { sql } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { query } from '../src/db/index.js';
 import { startServer, type TestServer } from './fixture.js';
-import { API, data, numberText, play, unbalanced, user, winSongs } from './helpers.js';
+import { API, data, numberText, play, unbalanced, user, weChatUserInfo, winSongs } from './helpers.js';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -153,23 +153,18 @@ describe('WeChat binding and feedback', () => {
   it('binds, refuses the same account for another player, and unbinds', async () => {
     const uuid = await server.register();
     const other = await server.register();
-    const info = {
-      openid: 'oTestOpenid01',
-      nickname: '小明',
-      sex: 1,
-      privilege: [],
-      unionid: 'uTest',
-      id: uuid,
-    };
-    expect((await server.post(`${API}/user/bindOpenid`, info)).status).toBe(200);
-    expect((await user(server, uuid)).u).toMatchObject({ openid: 'oTestOpenid01', userName: '小明' });
-    expect((await server.post(`${API}/user/bindOpenid`, { ...info, id: other })).status).toBe(409);
+    const info = await weChatUserInfo(server, 'phone-1');
+    expect((await server.post(`${API}/user/bindOpenid`, { ...info, id: uuid })).status).toBe(200);
+    expect((await user(server, uuid)).u).toMatchObject({ openid: info.openid, userName: info.nickname });
+    // The other player logs the same account in: still refused, it belongs to the first.
+    const again = await weChatUserInfo(server, 'phone-1');
+    expect((await server.post(`${API}/user/bindOpenid`, { ...again, id: other })).status).toBe(409);
 
     expect((await server.post(`${API}/user/unBindOpenid`, { id: uuid })).status).toBe(200);
     const { reply, u } = await user(server, uuid);
     expect(u.openid).toBeUndefined();
     expect(reply.text).not.toContain('userName');
-    expect((await server.post(`${API}/user/bindOpenid`, { ...info, id: other })).status).toBe(200);
+    expect((await server.post(`${API}/user/bindOpenid`, { ...again, id: other })).status).toBe(200);
   });
 
   it('stores feedback', async () => {

@@ -174,7 +174,29 @@ export const wechatGrants = pgTable(
   ],
 );
 
-export const schema = { players, questions, ledger, dailyStats, chances, advice, wechatGrants };
+/**
+ * WeChat accounts this server's token proxy (or its stand-in) has just handed an access token for:
+ * the proof a bind needs. A bind takes the row, so one grant binds once.
+ */
+export const wechatBindGrants = pgTable(
+  'wechat_bind_grants',
+  {
+    openid: text('openid').primaryKey(),
+    expiresMs: bigint('expires_ms', { mode: 'number' }).notNull(),
+  },
+  (t) => [index('wechat_bind_grants_expiry').on(t.expiresMs)],
+);
+
+export const schema = {
+  players,
+  questions,
+  ledger,
+  dailyStats,
+  chances,
+  advice,
+  wechatGrants,
+  wechatBindGrants,
+};
 export type Schema = typeof schema;
 
 export type Player = typeof players.$inferSelect;

@@ -71,20 +71,35 @@ export interface WeChatIdentity {
   headimgurl: string | null;
 }
 
-/** Binds a WeChat account, unless that account is bound to another player already. */
+/**
+ * Binds a WeChat account, only with a live grant of this server's token proxy for it, which the
+ * bind takes. Refused: an unknown player, an openid the proxy has not just granted, an account
+ * bound to another player (whose unique-key error undoes the whole statement, the grant's taking
+ * included). A refusal writes nothing.
+ */
 export async function bindWeChat(
   db: Db,
   playerId: number,
   who: WeChatIdentity,
-): Promise<Result<'unknown player' | 'account taken'>> {
+  now: number,
+): Promise<Result<'unknown player' | 'not granted' | 'account taken'>> {
   try {
-    const rows = await query(
+    const rows = await query<{ player: boolean; granted: boolean }>(
       db,
-      sql`UPDATE players SET openid = ${who.openid}, wechat_nickname = ${who.nickname},
-            wechat_unionid = ${who.unionid}, wechat_headimgurl = ${who.headimgurl}
-          WHERE id = ${playerId} RETURNING id`,
+      sql`WITH player AS (SELECT id FROM players WHERE id = ${playerId}),
+          proof AS (
+            DELETE FROM wechat_bind_grants
+            WHERE openid = ${who.openid} AND expires_ms > ${now} AND EXISTS (SELECT 1 FROM player)
+            RETURNING openid),
+          bound AS (
+            UPDATE players SET openid = ${who.openid}, wechat_nickname = ${who.nickname},
+              wechat_unionid = ${who.unionid}, wechat_headimgurl = ${who.headimgurl}
+            WHERE id = ${playerId} AND EXISTS (SELECT 1 FROM proof)
+            RETURNING id)
+          SELECT EXISTS (SELECT 1 FROM player) AS player, EXISTS (SELECT 1 FROM bound) AS granted`,
     );
-    return rows.length > 0 ? { ok: true } : refused('unknown player');
+    if (!rows[0].player) return refused('unknown player');
+    return rows[0].granted ? { ok: true } : refused('not granted');
   } catch (err) {
     if (pgErrorCode(err) === '23505') return refused('account taken');
     throw err;

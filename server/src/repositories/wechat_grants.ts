@@ -52,3 +52,16 @@ export async function takeGrant(db: Db, kind: GrantKind, key: string, now: numbe
   const grant = rows[0];
   return grant && grant.expiresMs > now ? grant : null;
 }
+
+/**
+ * Records that the token proxy has just granted an access token for `openid`: a bind of that
+ * account is accepted until `expiresMs`. Grants that have run out are dropped on the way.
+ */
+export async function grantBind(db: Db, openid: string, expiresMs: number, now: number): Promise<void> {
+  await query(
+    db,
+    sql`WITH expired AS (DELETE FROM wechat_bind_grants WHERE expires_ms <= ${now} AND openid <> ${openid})
+        INSERT INTO wechat_bind_grants (openid, expires_ms) VALUES (${openid}, ${expiresMs})
+        ON CONFLICT (openid) DO UPDATE SET expires_ms = EXCLUDED.expires_ms`,
+  );
+}

@@ -17,8 +17,11 @@ import {
   unbindBody,
 } from '../schemas/bodies.js';
 
-const BIND_REFUSALS: Refusals<'unknown player' | 'account taken'> = {
+const BIND_REFUSALS: Refusals<'unknown player' | 'not granted' | 'account taken'> = {
   'unknown player': UNKNOWN_PLAYER,
+  // Only an account this server's token proxy has just granted can be bound, so no player can
+  // claim another's WeChat by sending its openid.
+  'not granted': [403, '微信授权无效或已过期，请重新登录微信'],
   'account taken': [409, '该微信已绑定其他账号'],
 };
 
@@ -51,12 +54,13 @@ export async function userRoutes(app: FastifyInstance, ctx: GameContext): Promis
 
   app.post<{ Body: BindBody }>('/user/bindOpenid', { schema: { body: bindBody } }, async (request, reply) => {
     const { id, openid, nickname, unionid, headimgurl } = request.body.dataParams;
-    const result = await bindWeChat(ctx.db, playerIdOf(id), {
+    const who = {
       openid,
       nickname: nickname ?? null,
       unionid: unionid ?? null,
       headimgurl: headimgurl ?? null,
-    });
+    };
+    const result = await bindWeChat(ctx.db, playerIdOf(id), who, ctx.now());
     if (!result.ok) throw refusal(BIND_REFUSALS, result.reason);
     return ok(reply, { openid, userName: nickname ?? '' }, '绑定成功');
   });

@@ -1,41 +1,137 @@
+import { type AdModel, findAdvPos, isAdvPosOn } from '../models/ad_model';
 import { replyData } from '../models/json';
-import { TaskDaylyModel } from '../models/task_dayly_model';
+import { type DaySignList, TaskDaylyModel } from '../models/task_dayly_model';
 import { TaskSongModel } from '../models/task_song_model';
 import { JHeader } from '../networking/jheader';
 import { JUrls } from '../networking/jurls';
 import { Networking } from '../networking/networking';
+import type { AdEvent } from '../platform/ad_sdk';
+import { Mp3Path } from '../static/mp3_path';
 import { PageState } from '../static/page_state';
 import { AudioUtil } from '../utils/audio_util';
+import { showRewardedVideo } from '../utils/rewarded_video';
 import { ChangeNotifier } from './change_notifier';
 
-/** The task tab's state: the song-task and the daily-task walls and which list is shown. */
+/** Which reward dialog a claimable card opens: coins (sign-in, daily tasks) or cash (song tasks). */
+export type RewardKind = 'coin' | 'cash';
+
+/** A ready reward as a reward dialog shows and claims it. */
+export interface TaskReward {
+  kind: RewardKind;
+  amount: number;
+  taskType: string;
+  taskId: number;
+}
+
+/** What a tap on a card's button does: open a reward dialog, or show a toast. */
+export type TaskTap = { reward: TaskReward } | { toast: string };
+
+/** The ad position whose video doubles each kind of reward. */
+const doublePosition: Record<RewardKind, number> = { coin: 3, cash: 5 };
+
+/** The user id every task video passes to the ad SDK. */
+const TASK_VIDEO_USER_ID = '123';
+
+const NOT_DONE = '需要先完成任务哦';
+const NOT_DUE = '还不到签到时间呦';
+
+/** The day to claim from a sign-in strip: the last one, in strip order, whose status is "1". */
+export function pickSignDay(days: readonly DaySignList[] | undefined): DaySignList | undefined {
+  let picked: DaySignList | undefined;
+  for (const day of days ?? []) if (day.status === '1') picked = day;
+  return picked;
+}
+
+/** The console line of every "rewardAd" event of a task video; absent values print as null. */
+export function rewardEventLine(event: AdEvent): string {
+  const v = (key: string) => String(event[key] ?? null);
+  return `激励广告结果----->  rewardVerify=${v('rewardVerify')} rewardName=${v('rewardName')} rewardAmount=${v('rewardAmount')} `;
+}
+
+/**
+ * The task tab's state: the song-task and the daily-task walls, which list is
+ * shown, the task reward claims and the rewarded video that doubles a reward.
+ */
 export class TaskProvider extends ChangeNotifier {
   taskSongModel: TaskSongModel | undefined = undefined;
   taskDaylyModel: TaskDaylyModel | undefined = undefined;
   pageState: PageState = PageState.PageStateInit;
   isMusicTask = true;
+  /** Number of the latest load; a reply of an earlier one is dropped. */
+  private _loadSeq = 0;
 
   /**
    * Loads both walls together: the song tasks (type "1"), then the daily tasks
    * (type "0"). A failure of either, or a wall that does not parse, shows the
-   * error view; a wall parsed before the failure stays.
+   * error view; a wall parsed before the failure stays. When loads overlap, only
+   * the latest one's outcome is taken, so a late reply cannot bring back stale walls.
    */
   loadTaskData(): void {
+    const seq = ++this._loadSeq;
     Networking.postMerge(
       [
         { url: JUrls.queryTaskInfo, params: JHeader.taskHeader(true) },
         { url: JUrls.queryTaskInfo, params: JHeader.taskHeader(false) },
       ],
       () => {
+        if (seq !== this._loadSeq) return;
         this.pageState = PageState.PageStateErrorLoad;
         this.notifyListeners();
       },
       ([songBody, dailyBody]) => {
+        if (seq !== this._loadSeq) return;
         this.taskSongModel = TaskSongModel.fromJson(replyData(songBody));
         this.taskDaylyModel = TaskDaylyModel.fromJson(replyData(dailyBody));
         this.pageState = PageState.PageStateSuccessLoad;
         this.notifyListeners();
       },
+    );
+  }
+
+  /**
+   * Claims one task's reward (`doubleTimes` 1 plain, 2 after a verified video). The
+   * server's acceptance plays the coin sound and reloads both walls; a refusal is silent.
+   */
+  saveTaskReword({
+    taskType,
+    taskId,
+    doubleTimes,
+  }: {
+    taskType: string;
+    taskId: number;
+    doubleTimes: number;
+  }) {
+    Networking.post(
+      JUrls.saveTaskReward,
+      () => {},
+      () => {
+        AudioUtil.instance.playLocal(Mp3Path.coinPath);
+        this.loadTaskData();
+      },
+      JHeader.taskSaveHeader(doubleTimes, taskId, taskType),
+    );
+  }
+
+  /**
+   * Plays the rewarded video of code id `adId`; every "rewardAd" event writes its
+   * console line, and each verified one claims the reward with `doubleTimes`.
+   */
+  showVideoAd({
+    adId,
+    taskType,
+    taskId,
+    doubleTimes,
+  }: {
+    adId: string;
+    taskType: string;
+    taskId: number;
+    doubleTimes: number;
+  }) {
+    showRewardedVideo(
+      adId,
+      TASK_VIDEO_USER_ID,
+      () => this.saveTaskReword({ taskType, taskId, doubleTimes }),
+      (event) => console.log(rewardEventLine(event)),
     );
   }
 
@@ -49,5 +145,50 @@ export class TaskProvider extends ChangeNotifier {
   changeIsMusicTask(): void {
     this.isMusicTask = !this.isMusicTask;
     this.notifyListeners();
+  }
+
+  /** The sign-in card's claim button: the coin dialog for the day due, else the "not yet" toast. */
+  signInTap(): TaskTap {
+    const day = pickSignDay(this.taskDaylyModel?.daySignList);
+    if (!day) return { toast: NOT_DUE };
+    return {
+      reward: {
+        kind: 'coin',
+        amount: day.rewardNum ?? 0,
+        taskType: day.rewardType ?? '',
+        taskId: day.taskId ?? 0,
+      },
+    };
+  }
+
+  /** A task card's button: its reward dialog when the task is claimable ("1"), else the toast. */
+  taskTap(
+    kind: RewardKind,
+    task: { status?: string; rewardNum?: number; taskType?: string; taskId?: number },
+  ): TaskTap {
+    if (task.status !== '1') return { toast: NOT_DONE };
+    return {
+      reward: { kind, amount: task.rewardNum ?? 0, taskType: task.taskType ?? '', taskId: task.taskId ?? 0 },
+    };
+  }
+
+  /**
+   * "奖励翻倍" of a reward dialog: the video of the reward's ad position (3 coins, 5 cash)
+   * when that position is switched on, then the claim doubled; otherwise the plain claim at once.
+   */
+  claimDoubled(reward: TaskReward, adModel: AdModel | undefined): void {
+    const position = findAdvPos(adModel, doublePosition[reward.kind]);
+    const { taskType, taskId } = reward;
+    if (isAdvPosOn(position)) {
+      this.showVideoAd({ adId: position?.manisCode ?? '', taskType, taskId, doubleTimes: 2 });
+    } else {
+      this.saveTaskReword({ taskType, taskId, doubleTimes: 1 });
+    }
+  }
+
+  /** The close button of a reward dialog: the plain claim, with the coin sound at once. */
+  claimPlain(reward: TaskReward): void {
+    this.saveTaskReword({ taskType: reward.taskType, taskId: reward.taskId, doubleTimes: 1 });
+    AudioUtil.instance.playLocal(Mp3Path.coinPath);
   }
 }

@@ -1,0 +1,68 @@
+import { GlobalProvider } from '../../provider/global_provider';
+import { useReadProvider, useSelector } from '../../provider/provider_scope';
+import { TaskProvider } from '../../provider/task_provider';
+import { UserProvider } from '../../provider/user_provider';
+import { ImgPath } from '../../static/img_path';
+import { sp, w } from '../../utils/screen_util';
+import { cashText, coinText } from './task_format';
+
+// Each amount subscribes to its own value, so a reload that leaves it unchanged
+// does not redraw it.
+export function TaskCoins() {
+  const totalCoins = useSelector(TaskProvider, (t) => t.taskSongModel?.totalCoins);
+  return <span data-testid="task-coins">{coinText(totalCoins)}</span>;
+}
+
+export function TaskCash() {
+  const myCash = useSelector(TaskProvider, (t) => t.taskSongModel?.myCash);
+  return <span data-testid="task-cash">{cashText(myCash)}元</span>;
+}
+
+const icon = { width: w(34), height: w(34), objectFit: 'contain' } as const;
+
+/** The balance header of the task page: coins and cash of the song wall; a tap opens the wallet. */
+export function TaskMoney() {
+  const global = useReadProvider(GlobalProvider);
+  const user = useReadProvider(UserProvider);
+  const hasWall = useSelector(TaskProvider, (t) => t.taskSongModel !== undefined);
+  return (
+    <button
+      type="button"
+      aria-label="我的余额"
+      data-testid="task-money"
+      onClick={() => {
+        global.changeItemIndex(2);
+        user.loadUserData();
+      }}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: w(8),
+        minWidth: w(160),
+        height: w(40),
+        padding: `0 ${w(16)} 0 ${w(6)}`,
+        border: 0,
+        borderRadius: w(20),
+        background: 'rgba(0, 0, 0, 0.6)',
+        color: '#fff',
+        fontSize: sp(24),
+        fontFamily: 'inherit',
+        lineHeight: 1,
+        cursor: 'pointer',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {hasWall ? (
+        <>
+          <img src={ImgPath.flashCoin} alt="" style={icon} />
+          <TaskCoins />
+          <span
+            style={{ width: 1, height: w(22), margin: `0 ${w(8)}`, background: 'rgba(255, 255, 255, 0.6)' }}
+          />
+          <img src={ImgPath.flashBag} alt="" style={icon} />
+          <TaskCash />
+        </>
+      ) : null}
+    </button>
+  );
+}

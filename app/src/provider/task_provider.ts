@@ -57,14 +57,17 @@ export class TaskProvider extends ChangeNotifier {
   taskDaylyModel: TaskDaylyModel | undefined = undefined;
   pageState: PageState = PageState.PageStateInit;
   isMusicTask = true;
-  /** Number of the latest load; a reply of an earlier one is dropped. */
+  /** Number of the latest load started. */
   private _loadSeq = 0;
+  /** Number of the latest load whose outcome is shown; replies of older loads are dropped. */
+  private _shownSeq = 0;
 
   /**
    * Loads both walls together: the song tasks (type "1"), then the daily tasks
    * (type "0"). A failure of either, or a wall that does not parse, shows the
-   * error view; a wall parsed before the failure stays. When loads overlap, only
-   * the latest one's outcome is taken, so a late reply cannot bring back stale walls.
+   * error view; a wall parsed before the failure stays. When loads overlap, an
+   * outcome is shown only if no later load's outcome is shown already, so a late
+   * reply of an earlier load cannot bring back stale walls.
    */
   loadTaskData(): void {
     const seq = ++this._loadSeq;
@@ -74,14 +77,16 @@ export class TaskProvider extends ChangeNotifier {
         { url: JUrls.queryTaskInfo, params: JHeader.taskHeader(false) },
       ],
       () => {
-        if (seq !== this._loadSeq) return;
+        if (seq <= this._shownSeq) return;
+        this._shownSeq = seq;
         this.pageState = PageState.PageStateErrorLoad;
         this.notifyListeners();
       },
       ([songBody, dailyBody]) => {
-        if (seq !== this._loadSeq) return;
+        if (seq <= this._shownSeq) return;
         this.taskSongModel = TaskSongModel.fromJson(replyData(songBody));
         this.taskDaylyModel = TaskDaylyModel.fromJson(replyData(dailyBody));
+        this._shownSeq = seq;
         this.pageState = PageState.PageStateSuccessLoad;
         this.notifyListeners();
       },

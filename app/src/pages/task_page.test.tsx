@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerPlayer } from '../../test/game_player';
+import { countRenders } from '../../test/render_count';
 import { createStubSession } from '../../test/stub_session';
 import {
   dailyTask,
@@ -10,6 +11,7 @@ import {
   songTask,
   strip,
 } from '../../test/task_harness';
+import { TaskCashText, TaskCoinsText } from '../components/task/task_coin';
 import { settings } from '../platform/settings';
 import { PageState } from '../static/page_state';
 import { ToastHost } from '../widgets/native_toast';
@@ -95,6 +97,35 @@ describe('TaskMainPage', () => {
     await money.click();
     expect(global.itemIndex).toBe(2);
     expect(load).toHaveBeenCalledOnce();
+  });
+
+  it('redraws each balance only when its own value changes', async () => {
+    const { screen, task } = await renderTask(page, {
+      task: { taskSongModel: makeSongWall({ totalCoins: 320, myCash: 3.5 }) },
+    });
+    const money = screen.getByRole('button', { name: '我的余额' });
+    await expect.element(money).toHaveTextContent('3203.5元');
+    const renders = countRenders({ coins: TaskCoinsText, cash: TaskCashText });
+    try {
+      const reload = (overrides: Record<string, unknown>) => {
+        task.taskSongModel = makeSongWall(overrides);
+        task.notifyListeners();
+      };
+      reload({ totalCoins: 320, myCash: 3.5 }); // a new wall with the same balances
+      task.changeIsMusicTask(); // a notification about something else
+      await expect.element(screen.getByTestId('task-dayly-list')).toBeVisible();
+      expect(renders.counts).toEqual({ coins: 0, cash: 0 });
+
+      reload({ totalCoins: 330, myCash: 3.5 });
+      await expect.element(money).toHaveTextContent('3303.5元');
+      expect(renders.counts).toEqual({ coins: 1, cash: 0 });
+
+      reload({ totalCoins: 330, myCash: 4.0 });
+      await expect.element(money).toHaveTextContent('3304.0元');
+      expect(renders.counts).toEqual({ coins: 1, cash: 1 });
+    } finally {
+      renders.stop();
+    }
   });
 
   it('headline "去提现" opens the "my" tab without reloading the wallet', async () => {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { GlobalProvider } from '../../provider/global_provider';
 import { useReadProvider, useSelector } from '../../provider/provider_scope';
 import { TaskProvider } from '../../provider/task_provider';
@@ -6,17 +7,20 @@ import { ImgPath } from '../../static/img_path';
 import { sp, w } from '../../utils/screen_util';
 import { cashText, coinText } from './task_format';
 
-// Each amount subscribes to its own value, so a reload that leaves it unchanged
-// does not redraw it.
-export function TaskCoins() {
+// Each amount subscribes to its own value and takes no props, so neither a reload
+// that leaves it unchanged nor a redraw of the page around it redraws it.
+export function TaskCoinsText() {
   const totalCoins = useSelector(TaskProvider, (t) => t.taskSongModel?.totalCoins);
   return <span data-testid="task-coins">{coinText(totalCoins)}</span>;
 }
 
-export function TaskCash() {
+export function TaskCashText() {
   const myCash = useSelector(TaskProvider, (t) => t.taskSongModel?.myCash);
   return <span data-testid="task-cash">{cashText(myCash)}元</span>;
 }
+
+const TaskCoins = memo(TaskCoinsText);
+const TaskCash = memo(TaskCashText);
 
 const icon = { width: w(34), height: w(34), objectFit: 'contain' } as const;
 

@@ -98,23 +98,25 @@ export async function renderTask(
   setup: { task?: Partial<TaskProvider>; ads?: AdModel; itemIndex?: number } = {},
 ): Promise<TaskScreen> {
   await openStore();
-  const task = new TaskProvider();
+  const global = new GlobalProvider();
+  global.adModel = setup.ads;
+  global.itemIndex = setup.itemIndex ?? 1;
+  const user = new UserProvider();
+  const registry = createAppRegistry([global, user]);
+  // Built by the registry, so it reads the ad positions and the tabs of `global` as in the app.
+  const task = registry.read(TaskProvider);
   Object.assign(task, {
     pageState: PageState.PageStateSuccessLoad,
     taskSongModel: makeSongWall(),
     taskDaylyModel: makeDailyWall(),
     ...setup.task,
   });
-  const global = new GlobalProvider();
-  global.adModel = setup.ads;
-  global.itemIndex = setup.itemIndex ?? 1;
-  const user = new UserProvider();
   const router = new AppRouter();
   Application.router = router;
   router.define('/', { handler: new Handler(() => view) });
   router.navigateTo('/');
   const screen = await render(
-    <ProviderScope registry={createAppRegistry([task, global, user])}>
+    <ProviderScope registry={registry}>
       <div style={{ width: '100vw', height: '100vh' }}>
         <AppFrame>
           <RouterView router={router} />

@@ -12,6 +12,7 @@ import {
   strip,
 } from '../../test/task_harness';
 import { TaskCashText, TaskCoinsText } from '../components/task/task_coin';
+import { Networking } from '../networking/networking';
 import { settings } from '../platform/settings';
 import { PageState } from '../static/page_state';
 import { ToastHost } from '../widgets/native_toast';
@@ -105,22 +106,26 @@ describe('TaskMainPage', () => {
     });
     const money = screen.getByRole('button', { name: '我的余额' });
     await expect.element(money).toHaveTextContent('3203.5元');
+    // Each reload delivers the song wall with these balances.
+    const reload = (balances: string) => {
+      const merge = vi.spyOn(Networking, 'postMerge').mockImplementationOnce(async (_batch, _fail, done) => {
+        done?.([`{"code":"1","data":{${balances}}}`, '{"code":"1","data":{}}']);
+      });
+      task.loadTaskData();
+      expect(merge).toHaveBeenCalled();
+    };
     const renders = countRenders({ coins: TaskCoinsText, cash: TaskCashText });
     try {
-      const reload = (overrides: Record<string, unknown>) => {
-        task.taskSongModel = makeSongWall(overrides);
-        task.notifyListeners();
-      };
-      reload({ totalCoins: 320, myCash: 3.5 }); // a new wall with the same balances
-      task.changeIsMusicTask(); // a notification about something else
+      reload('"totalCoins":320,"myCash":3.5'); // a new wall with the same balances
+      task.changeIsMusicTask(); // a change of something else, which redraws the page
       await expect.element(screen.getByTestId('task-dayly-list')).toBeVisible();
       expect(renders.counts).toEqual({ coins: 0, cash: 0 });
 
-      reload({ totalCoins: 330, myCash: 3.5 });
+      reload('"totalCoins":330,"myCash":3.5');
       await expect.element(money).toHaveTextContent('3303.5元');
       expect(renders.counts).toEqual({ coins: 1, cash: 0 });
 
-      reload({ totalCoins: 330, myCash: 4.0 });
+      reload('"totalCoins":330,"myCash":4.0');
       await expect.element(money).toHaveTextContent('3304.0元');
       expect(renders.counts).toEqual({ coins: 1, cash: 1 });
     } finally {

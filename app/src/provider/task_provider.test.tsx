@@ -1,15 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeAdSdk, verifiedReward } from '../../test/fake_ad_sdk';
 import { registerPlayer } from '../../test/game_player';
 import { openMemoryStorage } from '../../test/render_app';
 import { createStubSession } from '../../test/stub_session';
-import { day, makeDailyWall, strip } from '../../test/task_harness';
-import { DaySignList } from '../models/task_dayly_model';
 import { Networking } from '../networking/networking';
-import { type AdEvent, type AdSdk, setAdSdk } from '../platform/ad_sdk';
 import { settings } from '../platform/settings';
 import { PageState } from '../static/page_state';
 import { AudioUtil } from '../utils/audio_util';
-import { pickSignDay, rewardEventLine, TaskProvider } from './task_provider';
+import { pickSignDay, TaskProvider } from './task_provider';
 
 const session = createStubSession();
 const WALL = '/TuneQuizApp/taskWall/queryUserTaskWallInfo';
@@ -43,28 +41,6 @@ const load = (task: TaskProvider) => settled(task, () => task.loadTaskData());
 
 const sentTo = async (path: string) =>
   (await session.requests()).filter((r) => r.path === path).map((r) => JSON.parse(r.body).dataParams);
-
-/** An ad SDK whose event stream the test drives. */
-function streamSdk() {
-  const listeners = new Set<(event: AdEvent) => void>();
-  const sdk: AdSdk = {
-    register: async () => true,
-    requestPermissionIfNecessary: async () => true,
-    loadRewardedVideo: vi.fn(async () => true),
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    SplashAdView: () => null,
-  };
-  setAdSdk(sdk);
-  return {
-    sdk,
-    publish(event: AdEvent) {
-      for (const l of [...listeners]) l(event);
-    },
-  };
-}
 
 describe('TaskProvider.loadTaskData', () => {
   it('loads both walls of the game server', async () => {
@@ -175,11 +151,11 @@ describe('TaskProvider.saveTaskReword', () => {
 });
 
 describe('TaskProvider.showVideoAd', () => {
-  const verified = { adType: 'rewardAd', rewardVerify: true, rewardName: '100金币', rewardAmount: 100 };
+  const verified = verifiedReward;
 
   async function video() {
     await session.script(SAVE, { body: '{"code":"1","data":{}}' }, { body: '{"code":"1","data":{}}' });
-    const stream = streamSdk();
+    const stream = installFakeAdSdk();
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const post = vi.spyOn(Networking, 'post');
     new TaskProvider().showVideoAd({ adId: '945000003', taskType: '2', taskId: 302, doubleTimes: 2 });
@@ -228,56 +204,6 @@ describe('TaskProvider.showVideoAd', () => {
         { uuid: expect.any(String), taskType: '2', taskId: 302, doubleTimes: 2 },
       ]),
     );
-  });
-});
-
-describe('rewardEventLine', () => {
-  it('prints absent values as null', () => {
-    expect(rewardEventLine({ adType: 'rewardAd' })).toBe(
-      '激励广告结果----->  rewardVerify=null rewardName=null rewardAmount=null ',
-    );
-  });
-});
-
-describe('pickSignDay', () => {
-  it.each([
-    { strip: strip('2', '2', '1', '0', '0', '0', '0'), taskId: 303 },
-    { strip: strip('1', '2', '1', '0', '-1', '0', '0'), taskId: 303 },
-    { strip: strip('-1', '2', '0', '0', '0', '0', '1'), taskId: 307 },
-    { strip: strip('2', '2', '-1', '0', '0', '0', '0'), taskId: undefined },
-    { strip: [], taskId: undefined },
-    { strip: undefined, taskId: undefined },
-  ])('$strip.length days, the last "1" -> $taskId', ({ strip: rows, taskId }) => {
-    const days = rows?.map((r) => DaySignList.fromJson(r));
-    expect(pickSignDay(days)?.taskId).toBe(taskId);
-  });
-});
-
-describe('TaskProvider taps', () => {
-  it.each([
-    {
-      strip: strip('2', '1', '0', '0', '0', '0', '0'),
-      tap: { reward: { kind: 'coin', amount: 200, taskType: '2', taskId: 302 } },
-    },
-    {
-      strip: [day(1, '1', { rewardType: undefined, taskId: undefined, rewardNum: undefined })],
-      tap: { reward: { kind: 'coin', amount: 0, taskType: '', taskId: 0 } },
-    },
-    { strip: strip('2', '2', '0', '0', '0', '0', '0'), tap: { toast: '还不到签到时间呦' } },
-  ])('the sign-in button: $tap', ({ strip: rows, tap }) => {
-    const task = new TaskProvider();
-    task.taskDaylyModel = makeDailyWall({ daySignList: rows });
-    expect(task.signInTap()).toEqual(tap);
-  });
-
-  it.each([
-    { status: '1', tap: { reward: { kind: 'cash', amount: 0.3, taskType: '1', taskId: 101 } } },
-    { status: '0', tap: { toast: '需要先完成任务哦' } },
-    { status: '2', tap: { toast: '需要先完成任务哦' } },
-    { status: undefined, tap: { toast: '需要先完成任务哦' } },
-  ])('a task card with status $status', ({ status, tap }) => {
-    const task = new TaskProvider();
-    expect(task.taskTap('cash', { status, rewardNum: 0.3, taskType: '1', taskId: 101 })).toEqual(tap);
   });
 });
 

@@ -1,4 +1,3 @@
-import { type AdModel, findAdvPos, isAdvPosOn } from '../models/ad_model';
 import { replyData } from '../models/json';
 import { type DaySignList, TaskDaylyModel } from '../models/task_dayly_model';
 import { TaskSongModel } from '../models/task_song_model';
@@ -11,6 +10,10 @@ import { PageState } from '../static/page_state';
 import { AudioUtil } from '../utils/audio_util';
 import { showRewardedVideo } from '../utils/rewarded_video';
 import { ChangeNotifier } from './change_notifier';
+import { GlobalProvider } from './global_provider';
+import type { ProviderReader } from './provider_registry';
+import { UserProvider } from './user_provider';
+import { taskVideoUserId, type VideoPurpose } from './video_ads';
 
 /** Which reward dialog a claimable card opens: coins (sign-in, daily tasks) or cash (song tasks). */
 export type RewardKind = 'coin' | 'cash';
@@ -26,11 +29,11 @@ export interface TaskReward {
 /** What a tap on a card's button does: open a reward dialog, or show a toast. */
 export type TaskTap = { reward: TaskReward } | { toast: string };
 
-/** The ad position whose video doubles each kind of reward. */
-const doublePosition: Record<RewardKind, number> = { coin: 3, cash: 5 };
+/** The video that doubles each kind of reward (ad position 3 for coins, 5 for cash). */
+const doubleVideo: Record<RewardKind, VideoPurpose> = { coin: 'doubleTaskCoins', cash: 'doubleTaskCash' };
 
-/** The user id every task video passes to the ad SDK. */
-const TASK_VIDEO_USER_ID = '123';
+/** The "my" tab's index in the root tab page. */
+const MY_TAB = 2;
 
 const NOT_DONE = '需要先完成任务哦';
 const NOT_DUE = '还不到签到时间呦';
@@ -61,6 +64,13 @@ export class TaskProvider extends ChangeNotifier {
   private _loadSeq = 0;
   /** Number of the latest load whose outcome is shown; replies of older loads are dropped. */
   private _shownSeq = 0;
+  readonly #providers: ProviderReader | undefined;
+
+  /** `providers` gives the ad positions and the tabs; without it (a bare test object) no video is shown. */
+  constructor(providers?: ProviderReader) {
+    super();
+    this.#providers = providers;
+  }
 
   /**
    * Loads both walls together: the song tasks (type "1"), then the daily tasks
@@ -126,15 +136,17 @@ export class TaskProvider extends ChangeNotifier {
     taskType,
     taskId,
     doubleTimes,
+    userId = taskVideoUserId,
   }: {
     adId: string;
     taskType: string;
     taskId: number;
     doubleTimes: number;
+    userId?: string;
   }) {
     showRewardedVideo(
       adId,
-      TASK_VIDEO_USER_ID,
+      userId,
       () => this.saveTaskReword({ taskType, taskId, doubleTimes }),
       (event) => console.log(rewardEventLine(event)),
     );
@@ -148,8 +160,18 @@ export class TaskProvider extends ChangeNotifier {
 
   /** Switches between the song-task and the daily-task list. */
   changeIsMusicTask(): void {
-    this.isMusicTask = !this.isMusicTask;
-    this.notifyListeners();
+    this.setField('isMusicTask', !this.isMusicTask);
+  }
+
+  /** The balance header: the "my" tab, with the wallet reloaded. */
+  openWallet(): void {
+    this.#providers?.read(GlobalProvider).changeItemIndex(MY_TAB);
+    this.#providers?.read(UserProvider).loadUserData();
+  }
+
+  /** The headline card's "去提现": the "my" tab, without a reload. */
+  openWithdrawal(): void {
+    this.#providers?.read(GlobalProvider).changeItemIndex(MY_TAB);
   }
 
   /** The sign-in card's claim button: the coin dialog for the day due, else the "not yet" toast. */
@@ -181,11 +203,11 @@ export class TaskProvider extends ChangeNotifier {
    * "奖励翻倍" of a reward dialog: the video of the reward's ad position (3 coins, 5 cash)
    * when that position is switched on, then the claim doubled; otherwise the plain claim at once.
    */
-  claimDoubled(reward: TaskReward, adModel: AdModel | undefined): void {
-    const position = findAdvPos(adModel, doublePosition[reward.kind]);
+  claimDoubled(reward: TaskReward): void {
+    const video = this.#providers?.read(GlobalProvider).videoPlan(doubleVideo[reward.kind]);
     const { taskType, taskId } = reward;
-    if (isAdvPosOn(position)) {
-      this.showVideoAd({ adId: position?.manisCode ?? '', taskType, taskId, doubleTimes: 2 });
+    if (video) {
+      this.showVideoAd({ adId: video.codeId, taskType, taskId, doubleTimes: 2, userId: video.userId });
     } else {
       this.saveTaskReword({ taskType, taskId, doubleTimes: 1 });
     }

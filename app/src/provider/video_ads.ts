@@ -1,10 +1,13 @@
 import { type AdModel, findAdvPos, isAdvPosOn } from '../models/ad_model';
 
 /** What a rewarded video is shown for. */
-export type VideoPurpose = 'doubleReward' | 'revive' | 'preAnswer';
+export type VideoPurpose = 'doubleReward' | 'revive' | 'preAnswer' | 'doubleTaskCoins' | 'doubleTaskCash';
 
 /** The user id the video before an answer reports: a fixed text, not the player's id. */
 export const preAnswerUserId = '123';
+
+/** The user id a task's doubling video reports: the same fixed text. */
+export const taskVideoUserId = '123';
 
 /** The stored ids a video may report as its user. */
 export interface StoredIds {
@@ -30,6 +33,8 @@ const RULES: Record<VideoPurpose, VideoRule> = {
   doubleReward: { advposId: 2, userId: (ids) => ids.uuid },
   revive: { advposId: 2, userId: (ids) => ids.localUuid },
   preAnswer: { advposId: 4, userId: () => preAnswerUserId },
+  doubleTaskCoins: { advposId: 3, userId: () => taskVideoUserId },
+  doubleTaskCash: { advposId: 5, userId: () => taskVideoUserId },
 };
 
 /**

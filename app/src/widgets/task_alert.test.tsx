@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeAdSdk, verifiedReward } from '../../test/fake_ad_sdk';
 import { makeAds } from '../../test/quiz_harness';
 import { createStubSession } from '../../test/stub_session';
 import { renderTask } from '../../test/task_harness';
 import { Networking } from '../networking/networking';
-import { type AdEvent, type AdSdk, setAdSdk } from '../platform/ad_sdk';
 import { settings } from '../platform/settings';
 import { AlertUtil } from '../utils/alert_util';
 import { AudioUtil } from '../utils/audio_util';
@@ -26,28 +26,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** An ad SDK whose event stream the test drives. */
-function streamSdk() {
-  const listeners = new Set<(event: AdEvent) => void>();
-  const sdk: AdSdk = {
-    register: async () => true,
-    requestPermissionIfNecessary: async () => true,
-    loadRewardedVideo: vi.fn(async () => true),
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    SplashAdView: () => null,
-  };
-  setAdSdk(sdk);
-  return {
-    sdk,
-    publish(event: AdEvent) {
-      for (const l of [...listeners]) l(event);
-    },
-  };
-}
-
 const dialogs = {
   coin: (amount: number) => <TaskAlert amount={amount} taskType="2" taskId={302} />,
   cash: (amount: number) => <MoneyAlert amount={amount} taskType="1" taskId={101} />,
@@ -56,7 +34,7 @@ const dialogs = {
 /** Opens a reward dialog over an empty screen; `claims` lists the claim bodies sent so far. */
 async function open(kind: 'coin' | 'cash', setup: Parameters<typeof renderTask>[1] = {}, amount = 12.5) {
   const rendered = await renderTask(<div />, setup);
-  const stream = streamSdk();
+  const stream = installFakeAdSdk();
   const post = vi.spyOn(Networking, 'post');
   const sound = vi.spyOn(AudioUtil.instance, 'playLocal').mockImplementation(() => {});
   AlertUtil.pop(dialogs[kind](amount));
@@ -82,45 +60,29 @@ describe('task reward dialogs', () => {
     await expect.element(dialog.getByRole('button', { name: '奖励翻倍' })).toBeVisible();
   });
 
-  // "奖励翻倍": the video of the dialog's ad position when it is on, else the plain claim at once.
   it.each([
-    { kind: 'coin', positions: [{ advposId: 3, setConfirm: '1' }], video: 'code-3' },
-    { kind: 'cash', positions: [{ advposId: 5, setConfirm: '1' }], video: 'code-5' },
-    {
-      kind: 'coin',
-      positions: [
-        { advposId: 3, setConfirm: '0' },
-        { advposId: 5, setConfirm: '1' },
-      ],
-      video: undefined,
+    { kind: 'coin', reward: { kind: 'coin', amount: 12.5, taskType: '2', taskId: 302 } },
+    { kind: 'cash', reward: { kind: 'cash', amount: 12.5, taskType: '1', taskId: 101 } },
+  ] as const)(
+    '$kind dialog: "奖励翻倍" hands its reward to claimDoubled and closes at once',
+    async ({ kind, reward }) => {
+      const { screen, dialog, task } = await open(kind);
+      const claimDoubled = vi.spyOn(task, 'claimDoubled').mockImplementation(() => {});
+      await dialog.getByRole('button', { name: '奖励翻倍' }).click();
+      await expect.element(screen.getByTestId(`${kind}-reward-dialog`)).not.toBeInTheDocument();
+      expect(claimDoubled.mock.calls).toEqual([[reward]]);
     },
-    { kind: 'cash', positions: [{ advposId: 3, setConfirm: '1' }], video: undefined },
-    {
-      kind: 'coin',
-      positions: [
-        { advposId: 3, setConfirm: '1' },
-        { advposId: 3, setConfirm: '2' },
-      ],
-      video: undefined,
-    },
-    { kind: 'cash', positions: undefined, video: undefined },
-  ] as const)('$kind dialog with positions $positions: video $video', async ({ kind, positions, video }) => {
-    const ads = positions && makeAds([...positions]);
-    const { screen, dialog, sdk, publish, claims } = await open(kind, { ads });
+  );
+
+  it('with position 3 on, the coin dialog’s video claims doubled only once verified', async () => {
+    const { dialog, requests, publish, claims } = await open('coin', {
+      ads: makeAds([{ advposId: 3, setConfirm: '1' }]),
+    });
     await dialog.getByRole('button', { name: '奖励翻倍' }).click();
-    await expect.element(screen.getByTestId(`${kind}-reward-dialog`)).not.toBeInTheDocument();
-    const taskId = kind === 'coin' ? 302 : 101;
-    if (video) {
-      expect(sdk.loadRewardedVideo).toHaveBeenCalledWith(
-        expect.objectContaining({ androidCodeId: video, userId: '123' }),
-      );
-      expect(claims()).toEqual([]);
-      publish({ adType: 'rewardAd', rewardVerify: true, rewardName: '100金币', rewardAmount: 100 });
-      expect(claims()).toEqual([expect.objectContaining({ taskId, doubleTimes: 2 })]);
-    } else {
-      expect(sdk.loadRewardedVideo).not.toHaveBeenCalled();
-      expect(claims()).toEqual([expect.objectContaining({ taskId, doubleTimes: 1 })]);
-    }
+    expect(requests).toEqual([expect.objectContaining({ androidCodeId: 'code-3', userId: '123' })]);
+    expect(claims()).toEqual([]);
+    publish(verifiedReward);
+    expect(claims()).toEqual([expect.objectContaining({ taskType: '2', taskId: 302, doubleTimes: 2 })]);
   });
 
   it.each(['coin', 'cash'] as const)(

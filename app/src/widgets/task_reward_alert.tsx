@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { GlobalProvider } from '../provider/global_provider';
 import { useReadProvider } from '../provider/provider_scope';
 import { type RewardKind, TaskProvider } from '../provider/task_provider';
 import { ImgPath } from '../static/img_path';
@@ -35,7 +34,6 @@ export function TaskRewardAlert({
   reward: TaskRewardProps;
 }) {
   const task = useReadProvider(TaskProvider);
-  const global = useReadProvider(GlobalProvider);
   const close = useRouteClose();
   const [shown, setShown] = useState(false);
   useEffect(() => {
@@ -91,7 +89,7 @@ export function TaskRewardAlert({
           type="button"
           className="answer-btn"
           onClick={() => {
-            task.claimDoubled(claim, global.adModel);
+            task.claimDoubled(claim);
             close();
           }}
           style={{

@@ -1,8 +1,6 @@
 import { memo } from 'react';
-import { GlobalProvider } from '../../provider/global_provider';
 import { useReadProvider, useSelector } from '../../provider/provider_scope';
 import { TaskProvider } from '../../provider/task_provider';
-import { UserProvider } from '../../provider/user_provider';
 import { ImgPath } from '../../static/img_path';
 import { sp, w } from '../../utils/screen_util';
 import { cashText, coinText } from './task_format';
@@ -26,18 +24,14 @@ const icon = { width: w(34), height: w(34), objectFit: 'contain' } as const;
 
 /** The balance header of the task page: coins and cash of the song wall; a tap opens the wallet. */
 export function TaskMoney() {
-  const global = useReadProvider(GlobalProvider);
-  const user = useReadProvider(UserProvider);
+  const task = useReadProvider(TaskProvider);
   const hasWall = useSelector(TaskProvider, (t) => t.taskSongModel !== undefined);
   return (
     <button
       type="button"
       aria-label="我的余额"
       data-testid="task-money"
-      onClick={() => {
-        global.changeItemIndex(2);
-        user.loadUserData();
-      }}
+      onClick={() => task.openWallet()}
       style={{
         display: 'inline-flex',
         alignItems: 'center',

@@ -1,5 +1,4 @@
 import type { FirstGameTask, MyTasks } from '../../models/task_song_model';
-import { GlobalProvider } from '../../provider/global_provider';
 import { useReadProvider, useSelector } from '../../provider/provider_scope';
 import { TaskProvider } from '../../provider/task_provider';
 import { ImgPath } from '../../static/img_path';
@@ -19,7 +18,7 @@ import { headlineTitle, songRewardText } from './task_format';
 
 /** The headline card: songs still to go before the next withdrawal chance, and "去提现". */
 export function MusicCell1({ item }: { item: FirstGameTask }) {
-  const global = useReadProvider(GlobalProvider);
+  const task = useReadProvider(TaskProvider);
   return (
     <TaskCard testId="music-cell-1" style={{ minHeight: w(170) }}>
       <div className="task-card-main" style={{ gap: w(16) }}>
@@ -36,7 +35,7 @@ export function MusicCell1({ item }: { item: FirstGameTask }) {
         label="去提现"
         width={170}
         height={64}
-        onTap={() => global.changeItemIndex(2)}
+        onTap={() => task.openWithdrawal()}
       />
     </TaskCard>
   );

@@ -15,7 +15,7 @@ import { TaskCashText, TaskCoinsText } from '../components/task/task_coin';
 import { Networking } from '../networking/networking';
 import { settings } from '../platform/settings';
 import { PageState } from '../static/page_state';
-import { ToastHost } from '../widgets/native_toast';
+import { NativeToast, ToastHost } from '../widgets/native_toast';
 import { TaskPage } from './task_page';
 
 const session = createStubSession();
@@ -32,6 +32,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  NativeToast.clear();
 });
 
 const page = (

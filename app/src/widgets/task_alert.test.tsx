@@ -75,7 +75,7 @@ describe('task reward dialogs', () => {
   );
 
   it('with position 3 on, the coin dialog’s video claims doubled only once verified', async () => {
-    const { dialog, requests, publish, claims } = await open('coin', {
+    const { dialog, requests, publish, claims, post } = await open('coin', {
       ads: makeAds([{ advposId: 3, setConfirm: '1' }]),
     });
     await dialog.getByRole('button', { name: '奖励翻倍' }).click();
@@ -83,6 +83,8 @@ describe('task reward dialogs', () => {
     expect(claims()).toEqual([]);
     publish(verifiedReward);
     expect(claims()).toEqual([expect.objectContaining({ taskType: '2', taskId: 302, doubleTimes: 2 })]);
+    // The claim has been answered before the next test starts.
+    await post.mock.results.at(-1)?.value;
   });
 
   it.each(['coin', 'cash'] as const)(

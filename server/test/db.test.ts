@@ -6,7 +6,14 @@ import { bigint, check, index, integer, pgTable, text } from 'drizzle-orm/pg-cor
 import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
 import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
-import { appliedMigrations, type Database, type Db, openDatabase, query } from '../src/db/index.js';
+import {
+  appliedMigrations,
+  type Database,
+  type Db,
+  openDatabase,
+  pgErrorCode,
+  query,
+} from '../src/db/index.js';
 import { schema } from '../src/db/schema.js';
 import { type ScratchDatabase, scratchDatabase } from './databases.js';
 import { handWrittenMigrations } from './fixtures/hand_written_migrations.js';
@@ -16,8 +23,8 @@ const journal = (await import('../drizzle/meta/_journal.json', { with: { type: '
 let scratch: ScratchDatabase;
 const opened: Database[] = [];
 
-async function open(): Promise<Database> {
-  const d = await openDatabase({ dataDir: scratch.dataDir, databaseUrl: scratch.databaseUrl });
+async function open(poolSize?: number): Promise<Database> {
+  const d = await openDatabase({ dataDir: scratch.dataDir, databaseUrl: scratch.databaseUrl, poolSize });
   opened.push(d);
   return d;
 }
@@ -168,5 +175,30 @@ describe('the schema and the database', () => {
     expect((await generateMigration(snapshot, generateDrizzleJson(withLateColumn))).join()).toContain(
       '"late"',
     );
+  });
+});
+
+describe('prepared statements', () => {
+  it('run again under one name, carry values both ways, and leave the connection usable after an error', async () => {
+    scratch = await scratchDatabase();
+    // One connection, so the statements this test prepares are the ones it can see.
+    const { db } = await open(1);
+    const statement = (n: number | null) =>
+      sql`SELECT ${n}::int AS n, ${JSON.stringify({ a: [1] })}::jsonb AS j, ${true}::boolean AS b,
+            ${'引号 \' "'}::text AS t, 9007199254740991::bigint AS big`;
+    for (const n of [1, null, 3]) {
+      expect(await query(db, statement(n))).toEqual([
+        { n, j: { a: [1] }, b: true, t: '引号 \' "', big: 9_007_199_254_740_991 },
+      ]);
+    }
+    const prepared = await query<{ n: number }>(
+      db,
+      sql`SELECT count(*) AS n FROM pg_prepared_statements WHERE statement LIKE ${'%AS big'} AND name LIKE 'y_%'`,
+    );
+    expect(prepared).toEqual([{ n: 1 }]);
+
+    const failed = await query(db, sql`SELECT 1 / ${0}::int AS x`).catch((err: unknown) => err);
+    expect(pgErrorCode(failed)).toBe('22012');
+    expect(await query(db, sql`SELECT 1 / ${1}::int AS x`)).toEqual([{ x: 1 }]);
   });
 });

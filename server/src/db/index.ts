@@ -5,8 +5,9 @@ import { drizzle as drizzleNodePg } from 'drizzle-orm/node-postgres';
 import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
 import pg from 'pg';
 import { migrateUnderLock } from './migrate.js';
-import type { Db } from './query.js';
+import { type Db, prepareStatementsOf } from './query.js';
 import { schema } from './schema.js';
+import { pgliteRunner, postgresRunner } from './statements.js';
 
 export { appliedMigrations } from './migrate.js';
 export { type Db, pgErrorCode, query } from './query.js';
@@ -61,6 +62,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
       throw err;
     }
     const db = drizzleNodePg({ client: pool, schema }) as unknown as Db;
+    prepareStatementsOf(db, postgresRunner(pool));
     return { db, kind: 'postgres', close: () => pool.end() };
   }
   const dir = join(options.dataDir, 'pglite');
@@ -71,5 +73,6 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
     await client.close();
     throw err;
   });
+  prepareStatementsOf(db, pgliteRunner(client));
   return { db, kind: 'pglite', close: () => client.close() };
 }

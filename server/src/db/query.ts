@@ -1,12 +1,29 @@
 import type { SQL } from 'drizzle-orm';
-import type { PgDatabase, PgQueryResultHKT } from 'drizzle-orm/pg-core';
+import { type PgDatabase, PgDialect, type PgQueryResultHKT } from 'drizzle-orm/pg-core';
 import type { Schema } from './schema.js';
+import type { StatementRunner } from './statements.js';
 
 /** The one database type the app code sees: PGlite and node-postgres both implement it. */
 export type Db = PgDatabase<PgQueryResultHKT, Schema>;
 
-/** Runs a statement and returns its rows (both drivers answer with a `rows` array). */
+const dialect = new PgDialect();
+const runners = new WeakMap<Db, StatementRunner>();
+
+/** Makes `query` run the statements of `db` as named prepared statements on `runner`. */
+export function prepareStatementsOf(db: Db, runner: StatementRunner): void {
+  runners.set(db, runner);
+}
+
+/**
+ * Runs a statement and returns its rows. On an open database it is a named prepared statement;
+ * inside a transaction (which has its own connection) it goes through Drizzle.
+ */
 export async function query<T>(db: Db, statement: SQL): Promise<T[]> {
+  const runner = runners.get(db);
+  if (runner) {
+    const { sql: text, params } = dialect.sqlToQuery(statement);
+    return runner.run<T>(text, params);
+  }
   const result = (await db.execute(statement)) as unknown as { rows: T[] };
   return result.rows;
 }

@@ -2,113 +2,97 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { GameContext } from '../context.js';
 import { toFen } from '../json.js';
 import { drawOpenChance } from '../repositories/chances.js';
+import { type Candidate, loadCurrentQuestion } from '../repositories/current_question.js';
 import {
   type Balances,
   type ClaimRefusal,
   claimAnswerReward,
   claimDrawPrize,
 } from '../repositories/ledger.js';
-import { type PlayerState, playerState } from '../repositories/players.js';
+import type { PlayerState } from '../repositories/players.js';
 import {
   type AnswerOutcome,
   type AnswerRefusal,
   answerQuestion,
-  issueQuestion,
-  type NewQuestion,
   noticeVideo,
   type Question,
-  type QuestionOption,
   type ReviveRefusal,
-  reopenQuestion,
-  restartClock,
   reviveQuestion,
 } from '../repositories/questions.js';
 import { type Result, refused } from '../repositories/result.js';
 import { dayNumber, newPublicSongId, shuffle, stageReached, token, weightedIndex } from './rules.js';
 
-/** Four options: the right song and three others, shuffled, each under a random id. */
-function makeOptions(ctx: GameContext, songId: number): { options: QuestionOption[]; rightAnswer: string } {
+/** The options in a random order, each under a new random id. */
+function withFreshIds(songId: number, songIds: number[]): Candidate {
+  const ids = randomIds(songIds.length);
+  const options = shuffle(songIds).map((id, i) => ({ answerId: ids[i], songId: id }));
+  return { songId, options, rightAnswer: options.find((o) => o.songId === songId)?.answerId ?? '' };
+}
+
+/** Random option ids: 12 characters each, telling nothing about their song. */
+function randomIds(count: number): string[] {
+  const text = randomBytes(9 * count).toString('base64url');
+  return Array.from({ length: count }, (_, i) => text.slice(i * 12, i * 12 + 12));
+}
+
+/** A song drawn from the bank with three other songs as its options. */
+function candidate(ctx: GameContext, songId: number): Candidate {
   const picked = new Set([songId]);
   while (picked.size < 4) picked.add(ctx.songList[randomInt(ctx.songList.length)].id);
   return withFreshIds(songId, [...picked]);
 }
 
-/** The options in a random order, each under a new random id. */
-function withFreshIds(songId: number, songIds: number[]): { options: QuestionOption[]; rightAnswer: string } {
-  const ids = randomBytes(9 * songIds.length).toString('base64url');
-  const options = shuffle(songIds).map((id, i) => ({ answerId: ids.slice(i * 12, i * 12 + 12), songId: id }));
-  return { options, rightAnswer: options.find((o) => o.songId === songId)?.answerId ?? '' };
-}
-
-function newQuestion(ctx: GameContext, seq: number, previousSongId: number | null): NewQuestion {
-  const pool = ctx.songList.length > 1 ? ctx.songList.filter((s) => s.id !== previousSongId) : ctx.songList;
-  const song = pool[randomInt(pool.length)];
-  const { min, max } = ctx.config.economy.answerRewardFen;
-  const every = ctx.config.advEvery;
-  const preAnswerVideoOn = ctx.config.adPositions.some((p) => p.advposId === 4 && p.setConfirm === '1');
-  return {
-    songId: song.id,
-    publicId: newPublicSongId(),
-    clipToken: token(18),
-    ...makeOptions(ctx, song.id),
-    advFlag: preAnswerVideoOn && every > 0 && seq % every === 0,
-    rewardFen: seq === 1 ? ctx.config.economy.firstAnswerRewardFen : randomInt(min, max + 1),
-    rewardType: ctx.config.economy.answerRewardType,
-  };
+/**
+ * Two different songs for the next question: the database takes the first unless it is the
+ * song just played, so the next song is drawn evenly from the others.
+ */
+function nextCandidates(ctx: GameContext): [Candidate, Candidate] {
+  const list = ctx.songList;
+  const first = list[randomInt(list.length)].id;
+  let second = first;
+  while (list.length > 1 && second === first) second = list[randomInt(list.length)].id;
+  return [candidate(ctx, first), candidate(ctx, second)];
 }
 
 /**
- * The player's current question. An unanswered question stays current (asking again returns
- * it); a late answer or a revived wrong one asks the same song again; otherwise the next song.
+ * The player's current question, read and (when needed) issued or asked again in one
+ * statement: an unanswered question stays current; a late answer or a revived wrong one asks
+ * the same song again; otherwise the next song.
  */
 export async function loadQuestion(
   ctx: GameContext,
   playerId: number,
 ): Promise<Result<'unknown player', { state: PlayerState; question: Question }>> {
-  const answerMs = ctx.config.answerSeconds * 1000;
+  const { economy, answerSeconds, advEvery, adPositions } = ctx.config;
   for (let attempt = 0; attempt < 4; attempt++) {
-    const now = ctx.now();
-    const state = await playerState(ctx.db, playerId);
+    const state = await loadCurrentQuestion(ctx.db, {
+      playerId,
+      now: ctx.now(),
+      answerMs: answerSeconds * 1000,
+      publicId: newPublicSongId(),
+      clipToken: token(18),
+      next: nextCandidates(ctx),
+      freshIds: randomIds(4),
+      order: shuffle([1, 2, 3, 4]),
+      firstRewardFen: economy.firstAnswerRewardFen,
+      rewardFen: randomInt(economy.answerRewardFen.min, economy.answerRewardFen.max + 1),
+      rewardType: economy.answerRewardType,
+      preAnswerVideo: adPositions.some((p) => p.advposId === PRE_ANSWER_POSITION && p.setConfirm === '1'),
+      advEvery,
+    });
     if (!state) return refused('unknown player');
-    const q = state.question;
-    let next: Question | null = null;
-    if (q && q.status === 'open') {
-      // The player left the question unanswered past its time (app in the background):
-      // asking for it again starts its time anew rather than dooming the answer.
-      if (q.deadlineMs < now) await restartClock(ctx.db, { playerId, seq: q.seq, now, answerMs });
-      next = q.deadlineMs < now ? { ...q, issuedMs: now, deadlineMs: now + answerMs } : q;
-    } else if (q && (q.status === 'timeout' || (q.status === 'wrong' && q.revived))) {
-      // The same four titles again, in a new order under new ids.
-      const fresh = {
-        publicId: newPublicSongId(),
-        clipToken: token(18),
-        ...withFreshIds(
-          q.songId,
-          q.options.map((o) => o.songId),
-        ),
-      };
-      next = await reopenQuestion(
-        ctx.db,
-        { playerId, seq: q.seq, fromStatus: q.status, now, answerMs },
-        fresh,
-      );
-    } else {
-      const seq = (q?.seq ?? 0) + 1;
-      next = await issueQuestion(
-        ctx.db,
-        { playerId, seq, now, answerMs },
-        newQuestion(ctx, seq, q?.songId ?? null),
-      );
-    }
-    if (next) {
-      // Issuing a question moves no balance: the state read above still holds.
-      ctx.clipSongs.remember(next.clipToken, next.songId);
-      return { ok: true, state: { ...state, questionSeq: next.seq, question: next }, question: next };
+    const question = state.question;
+    if (question) {
+      ctx.clipSongs.remember(question.clipToken, question.songId);
+      return { ok: true, state: { ...state, questionSeq: question.seq, question }, question };
     }
     // Another request for the same player changed the question meanwhile: read it again.
   }
   throw new Error('the current question kept changing');
 }
+
+/** The ad position of the video before an answer. */
+const PRE_ANSWER_POSITION = 4;
 
 /** Records an answer to the player's current question (`publicId` is the id the app was given). */
 export function submitAnswer(

@@ -38,7 +38,8 @@ const PLAYER_KEYS = [
   'wechatNickname',
   'signCycleDay',
 ] as const;
-const CHANCE_KEYS = ['stage', 'expiresMs', 'claimedMs'] as const;
+export const CHANCE_KEYS = ['stage', 'expiresMs', 'claimedMs'] as const;
+export const PLAYER_COLUMNS = selectList(players, 'p', PLAYER_KEYS);
 
 /** The columns the player record and the walls are built from. */
 export type PlayerState = Row<typeof players, (typeof PLAYER_KEYS)[number]> & {
@@ -52,7 +53,7 @@ export type PlayerState = Row<typeof players, (typeof PLAYER_KEYS)[number]> & {
 export async function playerState(db: Db, playerId: number): Promise<PlayerState | null> {
   const rows = await query<PlayerState>(
     db,
-    sql`SELECT ${selectList(players, 'p', PLAYER_KEYS)}, ${jsonRow(questions, 'q', QUESTION_KEYS)} AS question,
+    sql`SELECT ${PLAYER_COLUMNS}, ${jsonRow(questions, 'q', QUESTION_KEYS)} AS question,
           ${jsonRow(chances, 'c', CHANCE_KEYS)} AS chance
         FROM players p
         LEFT JOIN questions q ON q.player_id = p.id AND q.seq = p.question_seq

@@ -1,7 +1,7 @@
 import { type SQL, sql } from 'drizzle-orm';
-import { type Row, selectList } from '../db/columns.js';
+import type { Row } from '../db/columns.js';
 import { type Db, query } from '../db/index.js';
-import { questions } from '../db/schema.js';
+import type { questions } from '../db/schema.js';
 import { type Result, refused } from './result.js';
 
 export type { QuestionOption } from '../db/schema.js';
@@ -31,65 +31,6 @@ export type NewQuestion = Pick<
   Question,
   'songId' | 'publicId' | 'clipToken' | 'options' | 'rightAnswer' | 'advFlag' | 'rewardFen' | 'rewardType'
 >;
-
-const QUESTION_COLUMNS = selectList(questions, 'q', QUESTION_KEYS);
-
-/**
- * Issues question `seq` if the player's latest is still `seq - 1`; null when another request
- * issued it first (the caller reads again).
- */
-export async function issueQuestion(
-  db: Db,
-  at: { playerId: number; seq: number; now: number; answerMs: number },
-  q: NewQuestion,
-): Promise<Question | null> {
-  const { playerId, seq, now, answerMs } = at;
-  const rows = await query<Question>(
-    db,
-    sql`WITH moved AS (
-          UPDATE players SET question_seq = ${seq} WHERE id = ${playerId} AND question_seq = ${seq - 1} RETURNING id)
-        INSERT INTO questions AS q (player_id, seq, song_id, public_id, clip_token, options, right_answer, adv_flag,
-          reward_fen, reward_type, status, issued_ms, deadline_ms)
-        SELECT id, ${seq}, ${q.songId}, ${q.publicId}, ${q.clipToken}, ${JSON.stringify(q.options)}::jsonb, ${q.rightAnswer},
-          ${q.advFlag}, ${q.rewardFen}, ${q.rewardType}, 'open', ${now}, ${now + answerMs} FROM moved
-        RETURNING ${QUESTION_COLUMNS}`,
-  );
-  return rows[0] ?? null;
-}
-
-/**
- * Asks a question again after a late answer or a revive: fresh option ids, clip address and
- * answer time. Null when the question is no longer in `fromStatus`.
- */
-export async function reopenQuestion(
-  db: Db,
-  at: { playerId: number; seq: number; fromStatus: Question['status']; now: number; answerMs: number },
-  fresh: Pick<NewQuestion, 'publicId' | 'clipToken' | 'options' | 'rightAnswer'>,
-): Promise<Question | null> {
-  const { playerId, seq, fromStatus, now, answerMs } = at;
-  const rows = await query<Question>(
-    db,
-    sql`UPDATE questions AS q SET status = 'open', revived = false, attempts = attempts + 1, adv_watched = false,
-          public_id = ${fresh.publicId}, clip_token = ${fresh.clipToken}, options = ${JSON.stringify(fresh.options)}::jsonb,
-          right_answer = ${fresh.rightAnswer}, issued_ms = ${now}, deadline_ms = ${now + answerMs}, answered_ms = NULL
-        WHERE player_id = ${playerId} AND seq = ${seq} AND status = ${fromStatus}
-        RETURNING ${QUESTION_COLUMNS}`,
-  );
-  return rows[0] ?? null;
-}
-
-/** Gives an open question whose time ran out before any answer a new answer time. */
-export async function restartClock(
-  db: Db,
-  at: { playerId: number; seq: number; now: number; answerMs: number },
-): Promise<void> {
-  const { playerId, seq, now, answerMs } = at;
-  await query(
-    db,
-    sql`UPDATE questions SET issued_ms = ${now}, deadline_ms = ${now + answerMs}
-        WHERE player_id = ${playerId} AND seq = ${seq} AND status = 'open' AND deadline_ms < ${now}`,
-  );
-}
 
 export type AnswerOutcome = { status: 'right' | 'wrong' | 'timeout' } & Pick<
   Question,

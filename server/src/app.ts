@@ -6,6 +6,7 @@ import { loadConfig } from './config.js';
 import { ClipSongs, type GameContext, type Song } from './context.js';
 import { type Db, openDatabase } from './db/index.js';
 import { installHttp, ok } from './plugins/http.js';
+import { RequestLog } from './plugins/request_log.js';
 import { advPosRoutes } from './routes/advpos.js';
 import { clipRoutes } from './routes/clips.js';
 import { pageRoutes } from './routes/pages.js';
@@ -97,6 +98,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false },
     },
     return503OnClosing: true,
+    logController: new RequestLog(),
   });
 
   const songs: Song[] = songBank.map((s) => ({ id: s.id, title: s.title }));

@@ -16,7 +16,7 @@ beforeAll(async () => {
       done();
     },
   });
-  server = await startServer({ wechatAppSecret: SECRET, logger: { level: 'info', stream } });
+  server = await startServer({ wechatAppSecret: SECRET, logger: { level: 'debug', stream } });
 }, 120_000);
 afterAll(() => server?.close());
 

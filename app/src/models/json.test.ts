@@ -3,6 +3,7 @@ import {
   decodeJson,
   encodeJson,
   type JsonObject,
+  JsonTypeError,
   jsonObject,
   readArray,
   readInt,
@@ -37,10 +38,18 @@ describe('typed readers', () => {
     ['string', readString, '{}', 'error'],
     ['string', readString, 'null', undefined],
   ];
+  /** What a read gives: its value, or "error" for a type error that names the key. */
+  const outcome = (read: () => unknown): unknown => {
+    try {
+      return read();
+    } catch (error) {
+      if (error instanceof JsonTypeError && error.path === 'v') return 'error';
+      throw error;
+    }
+  };
   test.each(cases)('%s reader given %s', (_name, read, literal, out) => {
     const o = obj(`{"v":${literal}}`);
-    if (out === 'error') expect(() => read(o, 'v')).toThrow(/"v"/);
-    else expect(read(o, 'v')).toBe(out);
+    expect(outcome(() => read(o, 'v'))).toBe(out);
   });
 
   test('an absent key reads as undefined for every reader', () => {

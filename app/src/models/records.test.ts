@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { AdModel, AdvPosInfos, findAdvPos, isAdvPosOn } from './ad_model';
 import { CycleModel, Reward, RewardLists } from './cycle_model';
 import { AdvReward, Answers, HomeModel, isMarkedAnswer } from './home_model';
-import { decodeJson, encodeJson, type JsonObject, jsonObject } from './json';
+import { decodeJson, encodeJson, type JsonObject, JsonTypeError, jsonObject } from './json';
 import { RewordModel } from './reword_model';
 import { MyTasks as DailyTask, DaySignList, TaskDaylyModel } from './task_dayly_model';
 import { FirstGameTask, MyTasks as SongTask, TaskSongModel } from './task_song_model';
@@ -206,9 +206,18 @@ describe('type rules', () => {
     ['CycleModel', CycleModel.fromJson, '{"id":3.0}', 'id'],
     ['CycleModel', CycleModel.fromJson, '{"rewardLists":[{"rewardName":5}]}', 'rewardLists[0].rewardName'],
   ];
+  /** The path of the type error a read throws; null when it reads. */
+  const failingPath = (read: () => unknown): string | null => {
+    try {
+      read();
+      return null;
+    } catch (error) {
+      if (error instanceof JsonTypeError) return error.path;
+      throw error;
+    }
+  };
   test.each(cases)('%s given %s', (_name, fromJson, text, path) => {
-    if (path === null) expect(() => parse(fromJson, text)).not.toThrow();
-    else expect(() => parse(fromJson, text)).toThrow(`"${path}"`);
+    expect(failingPath(() => parse(fromJson, text))).toBe(path);
   });
 
   test('values are read with their JSON types', () => {

@@ -132,20 +132,22 @@ describe('app lifecycle', () => {
 });
 
 describe('PlayPage', () => {
+  // The views on the page, in this order: spinner, error view, play view.
   it.each([
-    { state: PageState.PageStateInit, shows: 'spinner' },
-    { state: PageState.PageStateErrorLoad, shows: '网络加载失败，请重新加载' },
-    { state: PageState.PageStateSuccessLoad, shows: '请猜出这首歌的名字' },
-  ])('$state shows $shows', async ({ state, shows }) => {
+    { state: PageState.PageStateInit, shows: 'the spinner', views: [1, 0, 0] },
+    { state: PageState.PageStateErrorLoad, shows: 'the error view', views: [0, 1, 0] },
+    { state: PageState.PageStateSuccessLoad, shows: 'the play view', views: [0, 0, 1] },
+  ])('$state shows $shows', async ({ state, views }) => {
     const quiz = await renderQuiz(<PlayPage />, {
       home: { pageState: state, homeModel: makeQuestion(), userModel: makeUser() },
     });
-    if (shows === 'spinner') {
-      expect(quiz.screen.getByTestId('home-main-page').elements()).toHaveLength(0);
-      expect(quiz.screen.getByText('重新加载').elements()).toHaveLength(0);
-    } else {
-      await expect.element(quiz.screen.getByText(shows)).toBeVisible();
-    }
+    const count = () =>
+      [
+        quiz.screen.getByRole('progressbar', { name: '加载中' }),
+        quiz.screen.getByText('网络加载失败，请重新加载'),
+        quiz.screen.getByText('请猜出这首歌的名字'),
+      ].map((view) => view.elements().length);
+    await vi.waitFor(() => expect(count()).toEqual(views));
   });
 
   it('reloads the question from the error view', async () => {

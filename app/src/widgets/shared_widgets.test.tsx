@@ -62,13 +62,19 @@ describe('MySeparator', () => {
     await vi.waitFor(() =>
       expect(screen.container.querySelectorAll('.my-separator span')).toHaveLength(dashes),
     );
+  });
+
+  it('puts the first and the last dash at the two ends', async () => {
+    const screen = await render(
+      <div style={{ width: 95 }}>
+        <MySeparator />
+      </div>,
+    );
+    await vi.waitFor(() => expect(screen.container.querySelectorAll('.my-separator span')).toHaveLength(9));
     const spans = [...screen.container.querySelectorAll<HTMLElement>('.my-separator span')];
-    if (dashes > 1) {
-      // First and last dash at the two ends.
-      const box = (screen.container.querySelector('.my-separator') as HTMLElement).getBoundingClientRect();
-      expect(spans[0].getBoundingClientRect().left).toBeCloseTo(box.left, 0);
-      expect(spans[dashes - 1].getBoundingClientRect().right).toBeCloseTo(box.right, 0);
-    }
+    const box = (screen.container.querySelector('.my-separator') as HTMLElement).getBoundingClientRect();
+    expect(spans[0].getBoundingClientRect().left).toBeCloseTo(box.left, 0);
+    expect(spans[8].getBoundingClientRect().right).toBeCloseTo(box.right, 0);
   });
 });
 

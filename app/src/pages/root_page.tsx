@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { adSdk } from '../platform/ad_sdk';
 import { GlobalProvider } from '../provider/global_provider';
 import { HomeProvider } from '../provider/home_provider';
 import { useReadProvider, useSelector } from '../provider/provider_scope';
@@ -81,16 +80,10 @@ export function RootPage() {
   useEffect(() => {
     if (created.current) return;
     created.current = true;
-    try {
-      adSdk()
-        .requestPermissionIfNecessary()
-        .catch(() => {});
-    } catch {
-      // No ad SDK on this host: nothing to ask for.
-    }
+    global.requestAdPermissions();
     // The quiz loads once, after the page's first frame has been drawn.
     requestAnimationFrame(() => home.loadHomeData());
-  }, [home]);
+  }, [global, home]);
 
   useWillPop(_onWillPop);
 

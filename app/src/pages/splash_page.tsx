@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { findAdvPos } from '../models/ad_model';
 import { adSdk } from '../platform/ad_sdk';
 import { ensureScreenAdapter } from '../platform/app_frame';
 import { GlobalProvider } from '../provider/global_provider';
@@ -21,10 +20,8 @@ const ENDING_EVENTS = new Set([
 /** The splash image, with the ad SDK's splash ad over it while ads are in service. */
 export function AdView() {
   const global = useReadProvider(GlobalProvider);
-  const loadState = useSelector(GlobalProvider, (g) => g.loadState);
-  const adModel = useSelector(GlobalProvider, (g) => g.adModel);
-  const showAd = loadState === LoadState.LoadStateAdLoadSuccess;
-  const position = showAd ? findAdvPos(adModel, 1) : undefined;
+  const showAd = useSelector(GlobalProvider, (g) => g.loadState === LoadState.LoadStateAdLoadSuccess);
+  const position = useSelector(GlobalProvider, (g) => g.splashPosition);
   // Ads are in service but there is no splash position: the splash ad counts as failed.
   const missing = showAd && !position;
   useEffect(() => {

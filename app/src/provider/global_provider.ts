@@ -1,4 +1,4 @@
-import { AdModel } from '../models/ad_model';
+import { AdModel, type AdvPosInfos, findAdvPos } from '../models/ad_model';
 import { replyData } from '../models/json';
 import { JHeader } from '../networking/jheader';
 import { JUrls } from '../networking/jurls';
@@ -47,6 +47,22 @@ export class GlobalProvider extends ChangeNotifier {
   /** The native host's device id; nothing (or empty) when it has none. */
   getUuid(): Promise<string | undefined> {
     return requestNativeDeviceId();
+  }
+
+  /** Asks the ad SDK for the permissions it needs, once the main screen is up; a refusal changes nothing. */
+  requestAdPermissions(): void {
+    try {
+      adSdk()
+        .requestPermissionIfNecessary()
+        .catch(() => {});
+    } catch {
+      // No ad SDK on this host: nothing to ask for.
+    }
+  }
+
+  /** The splash ad's position: the last one of kind 1, while ads are in service. */
+  get splashPosition(): AdvPosInfos | undefined {
+    return this.loadState === LoadState.LoadStateAdLoadSuccess ? findAdvPos(this.adModel, 1) : undefined;
   }
 
   /** The splash ad has ended. */

@@ -1,19 +1,32 @@
+import { MyMainView } from '../components/my/my_main_view';
 import { useReadProvider, useSelector } from '../provider/provider_scope';
 import { UserProvider } from '../provider/user_provider';
+import { Application } from '../routes/application';
+import { Routes } from '../routes/routes';
 import { ImgPath } from '../static/img_path';
-import { JDecoration } from '../widgets/common_background';
+import { JColor } from '../static/jcolor';
 import { pageContainer } from '../widgets/pagestate_contanier';
 
-/** The "my" tab: the wallet's load state through the page-state container; the wallet cards come later. */
+/** The "my" tab: the title bar with the settings button over the wallet, through the page-state container. */
 export function MyPage() {
   const user = useReadProvider(UserProvider);
   const pageState = useSelector(UserProvider, (u) => u.pageState);
   return (
-    <div
-      className="tab-page"
-      style={{ position: 'absolute', inset: 0, ...JDecoration.commonbackground(ImgPath.pageBg) }}
-    >
-      {pageContainer(<div className="tab-placeholder" />, pageState, () => user.loadUserData())}
+    <div className="tab-page pushed-screen" style={{ position: 'absolute', inset: 0 }}>
+      <header className="title-bar" style={{ background: JColor.css(JColor.navBgColor) }}>
+        <button
+          type="button"
+          className="title-bar-back"
+          aria-label="设置"
+          onClick={() => Application.router.navigateTo(Routes.setPage)}
+        >
+          <img src={ImgPath.myLeftBg} alt="" style={{ width: 28, height: 28 }} />
+        </button>
+        <h1 style={{ margin: 0, font: 'inherit' }}>听万歌，领万元</h1>
+      </header>
+      <div style={{ position: 'relative', flex: 1, background: JColor.css(JColor.taskBg) }}>
+        {pageContainer(<MyMainView />, pageState, () => user.loadUserData())}
+      </div>
     </div>
   );
 }

@@ -1,5 +1,5 @@
-import { replyData } from '../models/json';
 import { CycleModel } from '../models/cycle_model';
+import { replyData } from '../models/json';
 import { JHeader } from '../networking/jheader';
 import { JUrls } from '../networking/jurls';
 import { Networking } from '../networking/networking';
@@ -32,12 +32,34 @@ export class CycleProvider extends ChangeNotifier {
         const model = CycleModel.fromJson(replyData(body));
         // The wheel needs eight prizes, where to stop and what to credit; a record without
         // them is a failed load.
-        if (!CycleProvider.isComplete(model)) throw new Error('draw record without id, reward or eight prizes');
+        if (!CycleProvider.isComplete(model))
+          throw new Error('draw record without id, reward or eight prizes');
         this.cymodel = model;
         this.notifyListeners();
         onLoaded?.(model);
       },
       JHeader.commonHeader(),
+    );
+  }
+
+  /**
+   * Saves the prize of the current record (activity 3). Any 200 reply is a success; the
+   * caller reports the outcome.
+   */
+  saveReward(onSuccess: () => void, onError: () => void): void {
+    const reward = this.cymodel?.reward;
+    if (reward?.rewardNum === undefined || reward.rewardType === undefined) {
+      onError();
+      return;
+    }
+    Networking.post(
+      JUrls.saveMyReward,
+      (error) => {
+        console.log(error);
+        onError();
+      },
+      () => onSuccess(),
+      JHeader.cyRewardHeader(reward.rewardNum, reward.rewardType),
     );
   }
 }

@@ -22,7 +22,9 @@ export const webviewHandle = new Handler((params) => (
 
 export const setHandle = new Handler(() => <SetPage />);
 
-export const historyHandle = new Handler(() => <PushedScreen title="提现记录" />);
+const HistoryPage = lazy(() => import('../pages/history_page').then((m) => ({ default: m.HistoryPage })));
+
+export const historyHandle = new Handler(() => <HistoryPage />);
 
 export const aboutUsHandle = new Handler(() => <AboutUsPage />);
 

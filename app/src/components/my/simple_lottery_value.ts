@@ -75,7 +75,15 @@ export class SimpleLotteryController extends ChangeNotifier {
   }
 
   /** Starts a spin towards `target`; a press while a spin runs changes nothing. */
-  start({ target = 0, duration, repeatRound }: { target?: number; duration: number; repeatRound: number }): void {
+  start({
+    target = 0,
+    duration,
+    repeatRound,
+  }: {
+    target?: number;
+    duration: number;
+    repeatRound: number;
+  }): void {
     if (this.#value.isPlaying) return;
     this.value = this.#value.copyWith({
       target,

@@ -26,7 +26,7 @@ function CashButton({ onPress, label }: { onPress: () => void; label: string }) 
 }
 
 const headline = {
-  fontSize: sp(30),
+  fontSize: sp(28),
   fontWeight: 700,
   color: JColor.css(JColor.themeColor),
   marginBottom: w(18),
@@ -62,14 +62,14 @@ export function MyRealDraw() {
   return (
     <section className="my-card my-draw" aria-label="提现机会">
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ ...headline, whiteSpace: 'pre' }}>
+        <div style={{ ...headline, fontSize: sp(26), whiteSpace: 'pre-wrap' }}>
           本次提现机会即将消失，剩余{'  '}
           <span
             data-testid="chance-time"
             style={{
               fontFamily: 'Bebas, sans-serif',
               fontWeight: 400,
-              fontSize: sp(44),
+              fontSize: sp(40),
               color: JColor.css(JColor.navBgColor),
               letterSpacing: '0.04em',
             }}

@@ -35,54 +35,6 @@ const tab = (page: Page, name: '猜歌' | '任务' | '我的') => page.getByRole
 const myCash = (page: Page) => page.getByTestId('my-cash');
 const myCoins = (page: Page) => page.getByTestId('my-coins');
 
-/** Records every frame's time from now on (the browser's frame clock). */
-const recordFrames = (page: Page) =>
-  page.evaluate(() => {
-    const w = window as unknown as {
-      __frames: number[];
-      __longFrames: Array<{ start: number; blocking: number }>;
-    };
-    w.__frames = [];
-    w.__longFrames = [];
-    const loop = (t: number) => {
-      w.__frames.push(t);
-      requestAnimationFrame(loop);
-    };
-    requestAnimationFrame(loop);
-    // Frames whose main-thread work ran past 50 ms (the page's own fault, unlike a busy machine).
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) {
-        w.__longFrames.push({
-          start: e.startTime,
-          blocking: (e as unknown as { blockingDuration: number }).blockingDuration,
-        });
-      }
-    }).observe({ type: 'long-animation-frame' });
-  });
-
-/** Frames missed between `from` and `from + ms`: every gap longer than one 60 Hz frame counts its missing frames. */
-const droppedFrames = (page: Page, from: number, ms: number) =>
-  page.evaluate(
-    ({ from, ms }) => {
-      const w = window as unknown as {
-        __frames: number[];
-        __longFrames: Array<{ start: number; blocking: number }>;
-      };
-      const frames = w.__frames.filter((t) => t >= from && t <= from + ms);
-      const long = w.__longFrames.filter((f) => f.start >= from && f.start <= from + ms).length;
-      let dropped = 0;
-      const gaps: string[] = [];
-      for (let i = 1; i < frames.length; i++) {
-        const missed = Math.max(0, Math.round((frames[i] - frames[i - 1]) / (1000 / 60)) - 1);
-        if (missed)
-          gaps.push(`${Math.round(frames[i - 1] - from)}ms+${Math.round(frames[i] - frames[i - 1])}`);
-        dropped += missed;
-      }
-      return { dropped, frames: frames.length, gaps, long };
-    },
-    { from, ms },
-  );
-
 const shoot = async (page: Page, name: string) => {
   const { width } = page.viewportSize() ?? { width: 0 };
   await page.screenshot({ path: `${SHOTS}/${width}-${name}.png` });
@@ -150,24 +102,9 @@ for (const viewport of [
         await route.continue();
       });
 
-      // No screenshot during this spin: taking one holds the compositor back.
-      await recordFrames(page);
-      const idleFrom = await page.evaluate(() => performance.now());
-      await page.waitForTimeout(4600);
-      const idle = await droppedFrames(page, idleFrom, 4500);
-      console.log(
-        `idle at ${viewport.width}px: ${idle.frames} frames, ${idle.dropped} dropped ${idle.gaps.join(' ')}`,
-      );
+      // The frame figures of the spin are the lucky-draw benchmark's (bench/lottery_bench.mjs).
       await start.click();
-      const pressedAt = await page.evaluate(() => performance.now());
       await expect(page.getByText('奖励领取失败，请再试一次！')).toBeVisible({ timeout: 10_000 });
-      const frames = await droppedFrames(page, pressedAt, 4500);
-      console.log(
-        `lucky-draw spin at ${viewport.width}px: ${frames.frames} frames, ${frames.dropped} dropped ${frames.gaps.join(' ')}; ${frames.long} long`,
-      );
-      // The figure depends on how busy the machine is (an idle page drops frames too when it is
-      // loaded), so the test holds the page to what is its own: no long frame during the spin.
-      expect(frames.long).toBe(0);
 
       const cell = STEP_TO_CELL[(record.id - 1) % 8];
       const lit = dialog.locator('[data-lit]');
@@ -241,13 +178,14 @@ test.describe('the withdraw button', () => {
 
     const withdraw = page.getByRole('button', { name: '提现', exact: true });
     await withdraw.click();
-    const wechat = page.getByRole('dialog', { name: '绑定微信' });
+    // Unbound: the WeChat log-in dialog, through which the player binds the account.
+    const wechat = page.getByRole('region', { name: '微信登录' });
     await expect(wechat).toBeVisible();
-    await wechat.getByRole('button', { name: '关闭' }).click();
+    await wechat.getByRole('button', { name: '微信一键登录' }).click();
+    await page.getByRole('button', { name: '允许' }).click();
+    await expect(wechat).toHaveCount(0);
+    await expect.poll(async () => (await userRecord(server.url, uuid)).openid).toBeTruthy();
 
-    await api(server.url, '/user/bindOpenid', { id: uuid, openid: `o-${uuid}`, nickname: '测试玩家' });
-    await tab(page, '猜歌').click();
-    await tab(page, '我的').click();
     await page.getByRole('button', { name: '500元', exact: true }).click();
     await withdraw.click();
     const short = page.getByRole('dialog', { name: '未达到提现条件' });

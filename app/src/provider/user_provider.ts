@@ -5,7 +5,13 @@ import { JUrls } from '../networking/jurls';
 import { Networking } from '../networking/networking';
 import { PageState } from '../static/page_state';
 import { AudioUtil } from '../utils/audio_util';
+import { ExchangeUtil } from '../utils/exchange_util';
+import { NativeToast } from '../widgets/native_toast';
 import { ChangeNotifier } from './change_notifier';
+import { GlobalProvider } from './global_provider';
+import { HomeProvider } from './home_provider';
+import type { ProviderReader } from './provider_registry';
+import { type WithdrawOutcome, withDrawHeadline, withDrawToast, withdrawOutcome } from './withdraw_rules';
 
 /** A reply's "code" when it is a string; any other value reads as none. */
 function replyCode(body: string | undefined): string | undefined {
@@ -30,6 +36,53 @@ export class UserProvider extends ChangeNotifier {
    * the true time at the next tick instead of where its stalled timer left off.
    */
   #deadline: number | undefined = undefined;
+  readonly #providers: ProviderReader | undefined;
+
+  /** `providers` gives the chosen withdrawal amount and the quiz's song. */
+  constructor(providers?: ProviderReader) {
+    super();
+    this.#providers = providers;
+  }
+
+  /** The progress card's headline (none while no record has loaded). */
+  get withDrawHeadline(): string | undefined {
+    return this.userModel && withDrawHeadline(this.userModel);
+  }
+
+  /** The progress card's withdraw button: a toast that says how far the next chance is. */
+  pressWithDrawCard(): void {
+    if (this.userModel) NativeToast.showToast(withDrawToast(this.userModel));
+  }
+
+  /**
+   * The exchange button: true when the exchange dialog opens. Coins worth less than 0.01 元
+   * (the least an exchange pays) cannot be exchanged, and the toast says so.
+   */
+  requestExchange(): boolean {
+    const m = this.userModel;
+    if (ExchangeUtil.canExchange(m?.totalCoins, m?.coinScale)) return true;
+    NativeToast.showToast('暂无可以兑换的金币');
+    return false;
+  }
+
+  /**
+   * The chooser's withdraw button: 'wechat' (bind first) and 'short' (balance too low) are
+   * answered with a dialog; 'notice' opens the notice card here. None before a record loads.
+   */
+  withdraw(): WithdrawOutcome | undefined {
+    const m = this.userModel;
+    if (!m) return undefined;
+    const outcome = withdrawOutcome(m, this.#providers?.read(GlobalProvider).withDrawIndex ?? 0);
+    if (outcome === 'notice') this.changeShowTips();
+    return outcome;
+  }
+
+  /** "玩游戏快速赚钱": back to the quiz tab, where the current song plays again. */
+  goPlay(): void {
+    this.#providers?.read(GlobalProvider).changeItemIndex(0);
+    const songUrl = this.#providers?.read(HomeProvider).homeModel?.songUrl;
+    if (songUrl !== undefined) AudioUtil.instance.play(songUrl);
+  }
 
   /** The "my" tab (or the wallet's pill or bag) was tapped: the song pauses and the record reloads. */
   enterTab(): void {

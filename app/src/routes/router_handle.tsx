@@ -1,7 +1,6 @@
 import { lazy } from 'react';
 import { RootPage } from '../pages/root_page';
 import { SplashPage } from '../pages/splash_page';
-import { PushedScreen } from '../widgets/title_bar';
 import { type AppRouter, Handler } from './router';
 import { Routes } from './routes';
 
@@ -9,6 +8,7 @@ import { Routes } from './routes';
 const WebViewPage = lazy(() => import('../pages/webview_page').then((m) => ({ default: m.WebViewPage })));
 const SetPage = lazy(() => import('../pages/set_page').then((m) => ({ default: m.SetPage })));
 const AboutUsPage = lazy(() => import('../pages/aboutus_page').then((m) => ({ default: m.AboutUsPage })));
+const HistoryPage = lazy(() => import('../pages/history_page').then((m) => ({ default: m.HistoryPage })));
 const FadeBackPage = lazy(() => import('../pages/fadeback_page').then((m) => ({ default: m.FadeBackPage })));
 
 export const splashHandle = new Handler(() => <SplashPage />);
@@ -21,8 +21,6 @@ export const webviewHandle = new Handler((params) => (
 ));
 
 export const setHandle = new Handler(() => <SetPage />);
-
-const HistoryPage = lazy(() => import('../pages/history_page').then((m) => ({ default: m.HistoryPage })));
 
 export const historyHandle = new Handler(() => <HistoryPage />);
 

@@ -1,25 +1,20 @@
-import { GlobalProvider } from '../provider/global_provider';
-import { HomeProvider } from '../provider/home_provider';
 import { useReadProvider } from '../provider/provider_scope';
+import { UserProvider } from '../provider/user_provider';
 import { ImgPath } from '../static/img_path';
 import { JColor } from '../static/jcolor';
 import { useRouteClose } from '../utils/alert_util';
-import { AudioUtil } from '../utils/audio_util';
 import { sp, w } from '../utils/screen_util';
 import { JDecoration } from './common_background';
 import { DialogCloseButton, DialogColumn, useFirstFrameOpacity } from './wallet_dialog';
 
 /** The withdraw button's answer when the balance does not cover the chosen amount. */
 export function WithAlert() {
-  const global = useReadProvider(GlobalProvider);
-  const home = useReadProvider(HomeProvider);
+  const user = useReadProvider(UserProvider);
   const close = useRouteClose();
   const opacity = useFirstFrameOpacity();
 
   const play = () => {
-    global.changeItemIndex(0);
-    const songUrl = home.homeModel?.songUrl;
-    if (songUrl !== undefined) AudioUtil.instance.play(songUrl);
+    user.goPlay();
     close();
   };
 

@@ -1,11 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { CycleProvider } from '../../provider/cycle_provider';
 import { useReadProvider } from '../../provider/provider_scope';
-import { UserProvider } from '../../provider/user_provider';
-import { Mp3Path } from '../../static/mp3_path';
 import { useRouteClose } from '../../utils/alert_util';
-import { AudioUtil } from '../../utils/audio_util';
-import { NativeToast } from '../../widgets/native_toast';
 import { SimpleLotteryController } from './simple_lottery_value';
 import { SimpleLotteryWidget } from './simple_lottery_widget';
 
@@ -19,7 +15,6 @@ const SPIN_ROUNDS = 6;
  */
 export function CyMainView({ enabled = true }: { enabled?: boolean }) {
   const cycle = useReadProvider(CycleProvider);
-  const user = useReadProvider(UserProvider);
   const close = useRef(useRouteClose());
   // Built once, from the record current when the view is created: it labels the cells.
   const [controller] = useState(() => new SimpleLotteryController(cycle.cymodel ?? failNoRecord()));
@@ -28,24 +23,15 @@ export function CyMainView({ enabled = true }: { enabled?: boolean }) {
     const unsubscribe = controller.subscribe(() => {
       const value = controller.value;
       if (value.isPlaying || !value.isFinish) return;
-      cycle.saveReward(
-        () => {
-          AudioUtil.instance.playLocal(Mp3Path.coinPath);
-          user.loadUserData();
-          // Closes this dialog only: a reply that comes after it has closed closes nothing.
-          close.current();
-          NativeToast.showToast('奖励领取成功，继续猜歌吧！');
-        },
-        () => NativeToast.showToast('奖励领取失败，请再试一次！'),
-      );
+      // Closes this dialog only: a reply that comes after it has closed closes nothing.
+      cycle.claimPrize(() => close.current());
     });
     return unsubscribe;
-  }, [controller, cycle, user]);
+  }, [controller, cycle]);
 
   const start = () => {
-    const id = cycle.cymodel?.id;
-    if (id === undefined) return;
-    controller.start({ target: id - 1, duration: SPIN_MS, repeatRound: SPIN_ROUNDS });
+    const target = cycle.drawTarget;
+    if (target !== undefined) controller.start({ target, duration: SPIN_MS, repeatRound: SPIN_ROUNDS });
   };
 
   return <SimpleLotteryWidget controller={controller} onPress={start} enabled={enabled} />;

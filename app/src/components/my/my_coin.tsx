@@ -3,10 +3,8 @@ import { UserProvider } from '../../provider/user_provider';
 import { ImgPath } from '../../static/img_path';
 import { JColor } from '../../static/jcolor';
 import { AlertUtil } from '../../utils/alert_util';
-import { ExchangeUtil } from '../../utils/exchange_util';
 import { sp, w } from '../../utils/screen_util';
 import { ExchangeAlert } from '../../widgets/exchange_alert';
-import { NativeToast } from '../../widgets/native_toast';
 import { formatCash } from '../common/coin_money';
 
 const label = { fontSize: sp(26), color: JColor.css(JColor.themeColor) } as const;
@@ -25,12 +23,7 @@ export function MyCoin() {
   if (!model) return <div className="my-card my-coin" />;
 
   const exchange = () => {
-    // Coins worth less than 0.01 元 cannot be exchanged: the least an exchange pays is 1 fen.
-    if (!ExchangeUtil.canExchange(model.totalCoins, model.coinScale)) {
-      NativeToast.showToast('暂无可以兑换的金币');
-      return;
-    }
-    AlertUtil.pop(<ExchangeAlert />);
+    if (user.requestExchange()) AlertUtil.pop(<ExchangeAlert />);
   };
 
   return (

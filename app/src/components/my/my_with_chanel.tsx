@@ -1,6 +1,7 @@
 import { GlobalProvider } from '../../provider/global_provider';
 import { useReadProvider, useSelector } from '../../provider/provider_scope';
 import { UserProvider } from '../../provider/user_provider';
+import { WITHDRAW_AMOUNTS } from '../../provider/withdraw_rules';
 import { Application } from '../../routes/application';
 import { Routes } from '../../routes/routes';
 import { ImgPath } from '../../static/img_path';
@@ -8,9 +9,8 @@ import { JColor } from '../../static/jcolor';
 import { AlertUtil } from '../../utils/alert_util';
 import { sp, w } from '../../utils/screen_util';
 import { JDecoration } from '../../widgets/common_background';
+import { showWeChatAlert } from '../../widgets/wechat_alert';
 import { WithAlert } from '../../widgets/with_alert';
-import { BindWeChatNotice } from './bind_wechat_notice';
-import { WITHDRAW_AMOUNTS, withdrawOutcome } from './withdraw_rules';
 
 /** The amount chooser: six amounts, the history link and the withdraw button. */
 export function MyWithChanel() {
@@ -20,18 +20,9 @@ export function MyWithChanel() {
   const theme = JColor.css(JColor.themeColor);
 
   const withdraw = () => {
-    const m = user.userModel;
-    if (!m) return;
-    switch (withdrawOutcome(m, global.withDrawIndex)) {
-      case 'wechat':
-        AlertUtil.pop(<BindWeChatNotice />);
-        break;
-      case 'short':
-        AlertUtil.pop(<WithAlert />);
-        break;
-      default:
-        user.changeShowTips();
-    }
+    const outcome = user.withdraw();
+    if (outcome === 'wechat') showWeChatAlert();
+    else if (outcome === 'short') AlertUtil.pop(<WithAlert />);
   };
 
   return (

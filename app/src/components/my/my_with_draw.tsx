@@ -7,9 +7,7 @@ import { AlertUtil } from '../../utils/alert_util';
 import { sp, w } from '../../utils/screen_util';
 import { TimeUtil } from '../../utils/time_util';
 import { CycleAlert } from '../../widgets/cycle_alert';
-import { NativeToast } from '../../widgets/native_toast';
 import { ProgressBar } from './progress_bar';
-import { withDrawHeadline, withDrawToast } from './withdraw_rules';
 
 function CashButton({ onPress, label }: { onPress: () => void; label: string }) {
   return (
@@ -41,13 +39,13 @@ export function MyWithDraw() {
   return (
     <section className="my-card my-draw" aria-label="提现进度">
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={headline}>{withDrawHeadline(m)}</div>
+        <div style={headline}>{user.withDrawHeadline}</div>
         <ProgressBar value={progress} label="提现进度" />
         <div style={{ marginTop: w(16), fontSize: sp(24), color: JColor.css(JColor.taskSubTitle) }}>
           猜歌即可提现！机会多多、金额不限
         </div>
       </div>
-      <CashButton label="去提现" onPress={() => NativeToast.showToast(withDrawToast(m))} />
+      <CashButton label="去提现" onPress={() => user.pressWithDrawCard()} />
     </section>
   );
 }

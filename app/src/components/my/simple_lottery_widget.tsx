@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ImgPath } from '../../static/img_path';
 import { JColor } from '../../static/jcolor';
 import { sp, w } from '../../utils/screen_util';
@@ -35,6 +35,16 @@ function runSpin(value: SimpleLotteryValue, onStep: (step: number) => void, onDo
   return () => cancelAnimationFrame(frame);
 }
 
+/** Lights a cell or puts it out: its plain fill gives way to the amber one (two opacities). */
+function setLit(el: HTMLDivElement | null | undefined, lit: boolean): void {
+  if (!el) return;
+  const [plain, amber] = el.children as unknown as [HTMLElement, HTMLElement];
+  plain.style.opacity = lit ? '0' : '1';
+  amber.style.opacity = lit ? '1' : '0';
+  if (lit) el.dataset.lit = '';
+  else delete el.dataset.lit;
+}
+
 /**
  * The lucky-draw grid: eight prize cells around the start cell. A spin lights the cells in ring
  * order, slowing down, and stops on the cell of the value's `target`. Only the lit cell's two
@@ -50,10 +60,19 @@ export function SimpleLotteryWidget({
   /** Whether the start cell takes presses (off until the dialog's own draw has arrived). */
   enabled?: boolean;
 }) {
-  const [currentSelect, setCurrentSelect] = useState(-1);
   const [value, setValue] = useState(controller.value);
+  // `_currentSelect`: the lit cell, -1 for none. Lighting a cell is done on the cells' elements
+  // directly, from the frame callback, so a spin re-renders nothing.
+  const currentSelect = useRef(-1);
+  const cells = useRef<Array<HTMLDivElement | null>>([]);
 
   useEffect(() => {
+    const light = (cell: number) => {
+      if (cell === currentSelect.current) return;
+      setLit(cells.current[currentSelect.current], false);
+      setLit(cells.current[cell], true);
+      currentSelect.current = cell;
+    };
     let cancel: (() => void) | undefined;
     const unsubscribe = controller.subscribe(() => {
       setValue(controller.value);
@@ -61,7 +80,7 @@ export function SimpleLotteryWidget({
       cancel?.();
       cancel = runSpin(
         controller.value,
-        (step) => setCurrentSelect(cellOfStep(step)),
+        (step) => light(cellOfStep(step)),
         () => controller.finish(),
       );
     });
@@ -89,18 +108,15 @@ export function SimpleLotteryWidget({
         ) : (
           <div
             key={cell}
+            ref={(el) => {
+              cells.current[cell] = el;
+              setLit(el, cell === currentSelect.current);
+            }}
             className="lottery-cell"
             data-cell={cell}
-            data-lit={cell === currentSelect || undefined}
           >
-            <span
-              className="lottery-fill"
-              style={{ background: JColor.css(JColor.luckColor), opacity: cell === currentSelect ? 0 : 1 }}
-            />
-            <span
-              className="lottery-fill"
-              style={{ background: 'rgba(255, 193, 7, 0.5)', opacity: cell === currentSelect ? 1 : 0 }}
-            />
+            <span className="lottery-fill" style={{ background: JColor.css(JColor.luckColor) }} />
+            <span className="lottery-fill" style={{ background: 'rgba(255, 193, 7, 0.5)', opacity: 0 }} />
             <span className="lottery-name" style={{ fontSize: sp(30), color: JColor.css(JColor.themeColor) }}>
               {prizes[prizeIndexOfCell(cell)]?.rewardName ?? ''}
             </span>

@@ -1,4 +1,4 @@
-import type { UserModel } from '../../models/user_model';
+import type { UserModel } from '../models/user_model';
 
 /** The withdrawal amounts of the chooser, in 元, by index. */
 export const WITHDRAW_AMOUNTS: readonly number[] = [300, 500, 800, 1000, 1500, 2000];
@@ -38,10 +38,12 @@ export function withDrawToast(m: Progress): string {
 }
 
 /** What the withdraw button of the chooser leads to. */
+export type WithdrawOutcome = 'wechat' | 'short' | 'notice';
+
 export function withdrawOutcome(
   m: Pick<UserModel, 'openid' | 'myCash'>,
   withDrawIndex: number,
-): 'wechat' | 'short' | 'notice' {
+): WithdrawOutcome {
   if (m.openid === undefined) return 'wechat';
   const amount = WITHDRAW_AMOUNTS[withDrawIndex] ?? WITHDRAW_AMOUNTS[0];
   return (m.myCash ?? 0) < amount ? 'short' : 'notice';

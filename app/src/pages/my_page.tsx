@@ -1,11 +1,17 @@
-import { MyMainView } from '../components/my/my_main_view';
+import { lazy, Suspense } from 'react';
 import { useReadProvider, useSelector } from '../provider/provider_scope';
 import { UserProvider } from '../provider/user_provider';
 import { Application } from '../routes/application';
 import { Routes } from '../routes/routes';
 import { ImgPath } from '../static/img_path';
 import { JColor } from '../static/jcolor';
+import { Loading } from '../widgets/loading';
 import { pageContainer } from '../widgets/pagestate_contanier';
+
+// The wallet's cards, dialogs and font load when the tab first shows a loaded record.
+const MyMainView = lazy(() =>
+  import('../components/my/my_main_view').then((m) => ({ default: m.MyMainView })),
+);
 
 /** The "my" tab: the title bar with the settings button over the wallet, through the page-state container. */
 export function MyPage() {
@@ -25,7 +31,13 @@ export function MyPage() {
         <h1 style={{ margin: 0, font: 'inherit' }}>听万歌，领万元</h1>
       </header>
       <div style={{ position: 'relative', flex: 1, background: JColor.css(JColor.taskBg) }}>
-        {pageContainer(<MyMainView />, pageState, () => user.loadUserData())}
+        {pageContainer(
+          <Suspense fallback={<Loading />}>
+            <MyMainView />
+          </Suspense>,
+          pageState,
+          () => user.loadUserData(),
+        )}
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { lazy, useEffect } from 'react';
 import { useProvider, useReadProvider, useSelector } from '../../provider/provider_scope';
 import { UserProvider } from '../../provider/user_provider';
 import { ImgPath } from '../../static/img_path';
@@ -6,8 +6,10 @@ import { JColor } from '../../static/jcolor';
 import { AlertUtil } from '../../utils/alert_util';
 import { sp, w } from '../../utils/screen_util';
 import { TimeUtil } from '../../utils/time_util';
-import { CycleAlert } from '../../widgets/cycle_alert';
 import { ProgressBar } from './progress_bar';
+
+// The wheel loads when it is first opened (the router shows each dialog in Suspense).
+const CycleAlert = lazy(() => import('../../widgets/cycle_alert').then((m) => ({ default: m.CycleAlert })));
 
 function CashButton({ onPress, label }: { onPress: () => void; label: string }) {
   return (

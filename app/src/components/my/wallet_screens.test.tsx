@@ -170,7 +170,9 @@ describe('the lucky-draw wheel', () => {
       { dataParams: { uuid: '42', rewardNum: 2, rewardType: '3', activityid: 3 } },
     ]);
     vi.useRealTimers();
-    await expect.element(wheel.screen.getByText('奖励领取成功，继续猜歌吧！')).toBeVisible({ timeout: 5000 });
+    await expect
+      .element(wheel.screen.getByText('奖励领取成功，继续猜歌吧！'), { timeout: 5000 })
+      .toBeVisible();
   });
 
   it('shows the last draw at once but spins only with this opening’s own', async () => {
@@ -204,7 +206,9 @@ describe('the lucky-draw wheel', () => {
     wheel.router.pop();
     AlertUtil.pop(<div role="dialog" aria-label="其他" />);
     vi.useRealTimers();
-    await expect.element(wheel.screen.getByText('奖励领取成功，继续猜歌吧！')).toBeVisible({ timeout: 5000 });
+    await expect
+      .element(wheel.screen.getByText('奖励领取成功，继续猜歌吧！'), { timeout: 5000 })
+      .toBeVisible();
     await expect.element(wheel.screen.getByRole('dialog', { name: '其他' })).toBeInTheDocument();
     expect(wheel.router.entries.filter((e) => e.kind === 'dialog')).toHaveLength(1);
   });

@@ -72,7 +72,7 @@ describe('navigation', () => {
 
   it.each([
     { route: '/set_page', title: '设置', transition: 'inFromRight' },
-    { route: '/history_page', title: '提现记录', transition: 'inFromRight' },
+    { route: '/history_page', title: '提现历史', transition: 'inFromRight' },
     { route: '/aboutus', title: '关于我们', transition: 'inFromRight' },
     { route: '/fade_back', title: '意见反馈', transition: 'inFromRight' },
     { route: '/root', title: undefined, transition: 'fadeIn' },

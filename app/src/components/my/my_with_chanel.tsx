@@ -9,7 +9,7 @@ import { JColor } from '../../static/jcolor';
 import { AlertUtil } from '../../utils/alert_util';
 import { sp, w } from '../../utils/screen_util';
 import { JDecoration } from '../../widgets/common_background';
-import { showWeChatAlert } from '../../widgets/wechat_alert';
+import { showWeChatAlert } from '../../widgets/wechat_alert_opener';
 import { WithAlert } from '../../widgets/with_alert';
 
 /** The amount chooser: six amounts, the history link and the withdraw button. */

@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
+import { appPwa } from './pwa.config';
 import { webImage } from './scripts/web_images.mjs';
 
 // The version the about page shows in a browser: this package's version at build time.
@@ -82,7 +83,8 @@ function shippedFiles(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [shippedFiles()],
+  // The service worker after the shipped files: its precache lists them as they are served.
+  plugins: [shippedFiles(), appPwa()],
   resolve: { alias: reactOnPreact },
   oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
   define: { __APP_VERSION__: JSON.stringify(version) },

@@ -18,6 +18,7 @@ import { createNativeWeChatSdk, weChatPluginName } from './native_wechat_sdk';
 import { setPackageInfoSource } from './package_info';
 import { createDemoAdSdk } from './web/demo_ad_sdk';
 import { createDemoWeChatSdk } from './web/demo_wechat_sdk';
+import { registerServiceWorker } from './web/service_worker';
 import { setWeChatSdk } from './wechat_sdk';
 
 /**
@@ -26,7 +27,8 @@ import { setWeChatSdk } from './wechat_sdk';
  * package information of Capacitor's plugins. The ad and WeChat SDKs are native bridges where the
  * Android build carries that SDK's plugin, and otherwise the demo stand-ins, so a
  * build without the vendors' SDKs is still playable. In a browser the other
- * facilities keep their browser defaults.
+ * facilities keep their browser defaults, and the service worker that keeps the
+ * app working with the server down is registered.
  */
 export function installPlatform(): void {
   if (Capacitor.getPlatform() === 'android') overlayStatusBar();
@@ -38,6 +40,8 @@ export function installPlatform(): void {
     setKeyValueStore(preferencesStore);
     setDeviceIdChannel(createNativeDeviceIdChannel());
     setPackageInfoSource(nativePackageInfo);
+  } else {
+    registerServiceWorker();
   }
   const native = (name: string) => Capacitor.isNativePlatform() && Capacitor.isPluginAvailable(name);
   setAdSdk(native(adSdkPluginName) ? createNativeAdSdk() : createDemoAdSdk());

@@ -22,6 +22,8 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium() },
     locale: 'zh-CN',
     trace: 'retain-on-failure',
+    // The app's service worker is tested where it is the subject (offline.e2e.ts, test.use).
+    serviceWorkers: 'block',
   },
   webServer: {
     command: 'node scripts/e2e-server.mjs',

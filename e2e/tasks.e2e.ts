@@ -72,6 +72,7 @@ const coinDialog = (page: Page) => page.getByTestId('coin-reward-dialog');
 const cashDialog = (page: Page) => page.getByTestId('cash-reward-dialog');
 const signDays = (page: Page) => page.getByTestId('sign-day');
 const signLabels = (page: Page) => page.getByTestId('sign-label');
+const signIn = (page: Page) => page.getByTestId('sign-cell').getByRole('button', { name: '领取' });
 const videoAd = (page: Page) => page.getByRole('dialog', { name: '激励视频广告' });
 
 /** Opens the task tab (which reloads both walls) on the daily list. */
@@ -118,7 +119,7 @@ test.describe('task tab', () => {
     // Day 1: the coin dialog, closed: the plain claim.
     await page.getByRole('tab', { name: '每日任务' }).click();
     await expect(signLabels(page)).toHaveText(['今天', '第2天', '第3天', '第4天', '第5天', '第6天', '第7天']);
-    await page.getByRole('button', { name: '签到领取' }).click();
+    await signIn(page).click();
     await expect(coinDialog(page).getByTestId('reward-line')).toHaveText('获取奖励100金币');
     await coinDialog(page).getByRole('button', { name: '关闭' }).click();
     await expect(coinDialog(page)).toHaveCount(0);
@@ -132,7 +133,7 @@ test.describe('task tab', () => {
       '第7天',
     ]);
     await expect(money(page)).toHaveText('1000.0元');
-    await page.getByRole('button', { name: '签到领取' }).click();
+    await signIn(page).click();
     await expect(toast(page)).toHaveText('还不到签到时间呦');
 
     // The balance header leads to the "my" tab.
@@ -151,7 +152,7 @@ test.describe('task tab', () => {
       '第6天',
       '第7天',
     ]);
-    await page.getByRole('button', { name: '签到领取' }).click();
+    await signIn(page).click();
     await expect(coinDialog(page).getByTestId('reward-line')).toHaveText('获取奖励200金币');
     await coinDialog(page).getByRole('button', { name: '奖励翻倍' }).click();
     await expect(coinDialog(page)).toHaveCount(0);
@@ -164,7 +165,7 @@ test.describe('task tab', () => {
     // card still shows it claimable.
     server.nextDay();
     await reloadTasks(page, ['已领取', '已领取', '今天', '第4天', '第5天', '第6天', '第7天']);
-    await page.getByRole('button', { name: '签到领取' }).click();
+    await signIn(page).click();
     await expect(coinDialog(page).getByTestId('reward-line')).toHaveText('获取奖励300金币');
     server.nextDay();
     const wallRequests: string[] = [];
@@ -179,7 +180,7 @@ test.describe('task tab', () => {
       // Still claimable: the same day's dialog opens again, and nothing was reloaded.
       await expect(signLabels(page).nth(2)).toHaveText('今天');
       await expect(money(page)).toHaveText('5000.0元');
-      await page.getByRole('button', { name: '签到领取' }).click();
+      await signIn(page).click();
       await expect(coinDialog(page).getByTestId('reward-line')).toHaveText('获取奖励300金币');
     }
     expect(wallRequests).toEqual([]);
@@ -229,7 +230,7 @@ for (const viewport of [
       await page.getByRole('tab', { name: '每日任务' }).click();
       await expect(signDays(page)).toHaveCount(7);
       await page.screenshot({ path: name('daily-list') });
-      await page.getByRole('button', { name: '签到领取' }).click();
+      await signIn(page).click();
       await expect(coinDialog(page)).toHaveCSS('opacity', '1');
       await page.screenshot({ path: name('coin-dialog') });
       await coinDialog(page).getByRole('button', { name: '关闭' }).click();

@@ -265,7 +265,7 @@ describe('card buttons', () => {
     const { screen } = await renderTask(page, {
       task: { isMusicTask: false, taskDaylyModel: makeDailyWall({ daySignList: strip(...statuses) }) },
     });
-    await screen.getByRole('button', { name: '签到领取' }).click();
+    await screen.getByTestId('sign-cell').getByRole('button', { name: '领取' }).click();
     if (answer.startsWith('获取奖励')) {
       await expect.element(screen.getByTestId('reward-line')).toHaveTextContent(answer);
     } else {

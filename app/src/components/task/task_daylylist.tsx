@@ -65,7 +65,7 @@ export function SignCell({ days }: { days: readonly DaySignList[] | undefined })
         <span style={{ fontSize: sp(32), fontWeight: 'bold', color: theme }}>每日签到</span>
         <ImgButton
           picture={ImgPath.taskGetReword}
-          label="签到领取"
+          label="领取"
           width={150}
           height={60}
           onTap={() => showTaskTap(task.signInTap())}

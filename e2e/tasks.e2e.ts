@@ -12,7 +12,6 @@ import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { sql } from 'drizzle-orm';
 
-const SHOTS = '/tmp/shots/tasks';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 interface GameServer {
@@ -219,8 +218,8 @@ for (const viewport of [
       await server?.close();
     });
 
-    test('both lists and both dialogs', async ({ page }) => {
-      const name = (what: string) => join(SHOTS, `${what}-${viewport.width}x${viewport.height}.png`);
+    test('both lists and both dialogs', async ({ page }, testInfo) => {
+      const name = (what: string) => testInfo.outputPath(`${what}-${viewport.width}x${viewport.height}.png`);
       await startAsNewPlayer(page, server.url);
       // A player with a few right songs: one song task finished, the headline on its way.
       await server.setCorrectSongs(7);

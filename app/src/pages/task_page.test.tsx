@@ -49,6 +49,17 @@ const rgb = (hex: string) => {
 };
 
 describe('TaskPage load states', () => {
+  it('shows the spinner until both walls are in', async () => {
+    const { task, screen } = await renderTask(page, {
+      task: { pageState: PageState.PageStateInit, taskSongModel: undefined, taskDaylyModel: undefined },
+    });
+    await session.script(WALL, { body: '{"code":"1","data":{}}' }, { hang: true });
+    task.loadTaskData();
+    await vi.waitFor(async () => expect(await session.requests()).toHaveLength(2));
+    await expect.element(screen.getByRole('progressbar', { name: '加载中' })).toBeVisible();
+    expect(screen.getByTestId('task-main-page').elements()).toHaveLength(0);
+  });
+
   it.each([
     { what: 'the song wall without "data"', replies: [{ body: '{"code":"1","msg":"ok"}' }] },
     {

@@ -74,6 +74,14 @@ const signLabels = (page: Page) => page.getByTestId('sign-label');
 const signIn = (page: Page) => page.getByTestId('sign-cell').getByRole('button', { name: '领取' });
 const videoAd = (page: Page) => page.getByRole('dialog', { name: '激励视频广告' });
 
+/** Taps the balance header: the "my" tab opens with the reloaded wallet showing these balances. */
+async function walletShows(page: Page, coins: string, cash: string): Promise<void> {
+  await money(page).click();
+  await expect(tabBar(page, '我的')).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByTestId('my-coins')).toHaveText(coins);
+  await expect(page.getByTestId('my-cash')).toHaveText(cash);
+}
+
 /** Opens the task tab (which reloads both walls) on the daily list. */
 async function openDailyList(page: Page): Promise<void> {
   await tabBar(page, '任务').click();
@@ -135,9 +143,8 @@ test.describe('task tab', () => {
     await signIn(page).click();
     await expect(toast(page)).toHaveText('还不到签到时间呦');
 
-    // The balance header leads to the "my" tab.
-    await money(page).click();
-    await expect(tabBar(page, '我的')).toHaveAttribute('aria-current', 'page');
+    // The balance header leads to the "my" tab, whose wallet has the claim too.
+    await walletShows(page, '100', '0.0元');
 
     // Day 2: "奖励翻倍", the demo video watched to its end, the claim doubled.
     server.nextDay();
@@ -159,6 +166,7 @@ test.describe('task tab', () => {
     await expect(videoAd(page)).toHaveCount(0, { timeout: 15_000 });
     await expect(money(page)).toHaveText('5000.0元');
     await expect(signLabels(page).nth(1)).toHaveText('已领取');
+    await walletShows(page, '500', '0.0元');
 
     // Day 3's dialog stays open past midnight: the server refuses the stale day and the
     // card still shows it claimable.
@@ -184,6 +192,8 @@ test.describe('task tab', () => {
     }
     expect(wallRequests).toEqual([]);
     await coinDialog(page).getByRole('button', { name: '关闭' }).click();
+    await expect(coinDialog(page)).toHaveCount(0);
+    await walletShows(page, '500', '0.0元');
     await reloadTasks(page, ['已领取', '已领取', '已过期', '今天', '第5天', '第6天', '第7天']);
 
     // A finished song task pays its cash through the cash dialog.
@@ -201,6 +211,7 @@ test.describe('task tab', () => {
     await first.getByRole('button', { name: '领取' }).click();
     await expect(toast(page)).toHaveText('需要先完成任务哦');
     await expect(cashDialog(page)).toHaveCount(0);
+    await walletShows(page, '500', '0.3元');
   });
 });
 

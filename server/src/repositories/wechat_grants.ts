@@ -13,19 +13,16 @@ const GRANT_COLUMNS = sql.raw('openid, nickname, expires_ms AS "expiresMs"');
 
 const digest = (key: string) => createHash('sha256').update(key).digest('base64url');
 
-/** Stores a grant under `key` and drops the grants that have run out. */
+/** Stores a grant under `key` and drops the grants that have run out, in one statement. */
 export async function saveGrant(
   db: Db,
-  kind: GrantKind,
-  key: string,
-  grant: Grant,
-  now: number,
+  g: { kind: GrantKind; key: string; grant: Grant; now: number },
 ): Promise<void> {
-  await query(db, sql`DELETE FROM wechat_grants WHERE expires_ms <= ${now}`);
   await query(
     db,
-    sql`INSERT INTO wechat_grants (key_hash, kind, openid, nickname, expires_ms)
-        VALUES (${digest(key)}, ${kind}, ${grant.openid}, ${grant.nickname}, ${grant.expiresMs})`,
+    sql`WITH expired AS (DELETE FROM wechat_grants WHERE expires_ms <= ${g.now})
+        INSERT INTO wechat_grants (key_hash, kind, openid, nickname, expires_ms)
+        VALUES (${digest(g.key)}, ${g.kind}, ${g.grant.openid}, ${g.grant.nickname}, ${g.grant.expiresMs})`,
   );
 }
 

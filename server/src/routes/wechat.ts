@@ -126,7 +126,12 @@ function standIn(app: FastifyInstance, { db, wechat, now }: Options) {
       const openid = `o${digest.subarray(0, 18).toString('base64url')}`;
       const nickname = `微信用户${(digest.readUInt16BE(20) % 9000) + 1000}`;
       const code = token(24);
-      await saveGrant(db, 'code', code, { openid, nickname, expiresMs: now() + CODE_MS }, now());
+      await saveGrant(db, {
+        kind: 'code',
+        key: code,
+        grant: { openid, nickname, expiresMs: now() + CODE_MS },
+        now: now(),
+      });
       return sendJson(reply, { code, state: state ?? '' });
     },
   );
@@ -137,7 +142,12 @@ function standIn(app: FastifyInstance, { db, wechat, now }: Options) {
     const grant = await takeGrant(db, 'code', request.query.code ?? '', now());
     if (!grant) return wxError(reply, 40029, 'invalid code');
     const accessToken = token(32);
-    await saveGrant(db, 'token', accessToken, { ...grant, expiresMs: now() + TOKEN_S * 1000 }, now());
+    await saveGrant(db, {
+      kind: 'token',
+      key: accessToken,
+      grant: { ...grant, expiresMs: now() + TOKEN_S * 1000 },
+      now: now(),
+    });
     await grantBind(db, grant.openid, now() + BIND_GRANT_MS, now());
     return sendJson(reply, {
       access_token: accessToken,

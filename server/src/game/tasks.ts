@@ -5,14 +5,13 @@ import {
   type ClaimRefusal,
   claimTask,
   dailyTaskKey,
-  existingEntries,
   signKey,
   songTaskKey,
   type TaskClaim,
 } from '../repositories/ledger.js';
 import { type PlayerState, playerState } from '../repositories/players.js';
 import { type Result, refused } from '../repositories/result.js';
-import { dailyCounts, restartSignCycle } from '../repositories/tasks.js';
+import { restartSignCycle, type WallState, wallState } from '../repositories/tasks.js';
 import { dayNumber, dayText, stageOf } from './rules.js';
 
 /** The app's task types: song tasks, daily tasks; the sign-in strip has the config's reward type. */
@@ -27,18 +26,19 @@ const status = (done: boolean, claimed: boolean) => (claimed ? '2' : done ? '1' 
  * The first day of the player's seven-day sign-in strip: a strip runs seven calendar days, then
  * a new one starts on the day the player next comes.
  */
-async function signCycleStart(ctx: GameContext, state: PlayerState, today: number): Promise<number> {
+async function signCycleStart(
+  ctx: GameContext,
+  state: Pick<PlayerState, 'id' | 'signCycleDay'>,
+  today: number,
+): Promise<number> {
   const start = state.signCycleDay;
   if (start !== null && today - start < DAYS && today >= start) return start;
   return restartSignCycle(ctx.db, { playerId: state.id, today, current: start });
 }
 
-async function songWall(ctx: GameContext, state: PlayerState) {
+async function songWall(ctx: GameContext, state: WallState) {
   const { nextStage, stageStart } = stageOf(state.correctSong, ctx.config);
-  const claimed = await existingEntries(
-    ctx.db,
-    ctx.config.songTasks.map((t) => songTaskKey(state.id, t.taskId)),
-  );
+  const claimed = new Set(state.claimed);
   const h = ctx.config.headlineTask;
   return {
     firstGameTask: {
@@ -64,13 +64,11 @@ async function songWall(ctx: GameContext, state: PlayerState) {
   };
 }
 
-async function dailyWall(ctx: GameContext, state: PlayerState) {
-  const today = dayNumber(ctx.now(), ctx.config);
+async function dailyWall(ctx: GameContext, state: WallState, today: number) {
   const start = await signCycleStart(ctx, state, today);
-  const counts = await dailyCounts(ctx.db, state.id, today);
+  const { counts } = state;
   const dayKeys = Array.from({ length: DAYS }, (_, i) => signKey(state.id, start + i));
-  const taskKeys = ctx.config.dailyTasks.map((t) => dailyTaskKey(state.id, t.taskId, today));
-  const claimed = await existingEntries(ctx.db, [...dayKeys, ...taskKeys]);
+  const claimed = new Set(state.claimed);
   const sign = ctx.config.signIn;
   return {
     daySignList: dayKeys.map((key, i) => {
@@ -110,9 +108,20 @@ export async function taskWall(
   ctx: GameContext,
   w: { playerId: number; taskType: '0' | '1' },
 ): Promise<Result<'unknown player', { wall: object }>> {
-  const state = await playerState(ctx.db, w.playerId);
+  const { playerId } = w;
+  const today = dayNumber(ctx.now(), ctx.config);
+  // Every key the wall may show, read with the player in one statement: the sign-in strip
+  // starts at most six days before today, so its days lie within six days of today.
+  const keys =
+    w.taskType === SONG_TASK
+      ? ctx.config.songTasks.map((t) => songTaskKey(playerId, t.taskId))
+      : [
+          ...ctx.config.dailyTasks.map((t) => dailyTaskKey(playerId, t.taskId, today)),
+          ...Array.from({ length: 2 * DAYS - 1 }, (_, i) => signKey(playerId, today - (DAYS - 1) + i)),
+        ];
+  const state = await wallState(ctx.db, { playerId, day: today, keys });
   if (!state) return refused('unknown player');
-  const wall = w.taskType === SONG_TASK ? await songWall(ctx, state) : await dailyWall(ctx, state);
+  const wall = w.taskType === SONG_TASK ? await songWall(ctx, state) : await dailyWall(ctx, state, today);
   return { ok: true, wall };
 }
 
@@ -127,19 +136,19 @@ export type TaskRefusal =
 /** The claim of one task or sign-in day, or why there is none. */
 async function taskClaim(
   ctx: GameContext,
-  state: PlayerState,
-  t: { taskType: string; taskId: number; doubleTimes: 1 | 2 },
+  t: { playerId: number; taskType: string; taskId: number; doubleTimes: 1 | 2 },
   now: number,
 ): Promise<Result<TaskRefusal, { claim: TaskClaim }>> {
   const today = dayNumber(now, ctx.config);
+  const { playerId } = t;
   // The app doubles a task reward only after a verified video.
-  const base = { playerId: state.id, now, videoDay: t.doubleTimes === 2 ? today : undefined };
+  const base = { playerId, now, videoDay: t.doubleTimes === 2 ? today : undefined };
   if (t.taskType === SONG_TASK) {
     const task = ctx.config.songTasks.find((x) => x.taskId === t.taskId);
     if (!task) return refused('no such task');
     const claim: TaskClaim = {
       ...base,
-      key: songTaskKey(state.id, t.taskId),
+      key: songTaskKey(playerId, t.taskId),
       kind: 'task',
       cashFen: task.rewardFen * t.doubleTimes,
       coins: 0,
@@ -152,7 +161,7 @@ async function taskClaim(
     if (!task) return refused('no such task');
     const claim: TaskClaim = {
       ...base,
-      key: dailyTaskKey(state.id, t.taskId, today),
+      key: dailyTaskKey(playerId, t.taskId, today),
       kind: 'daily',
       cashFen: 0,
       coins: task.rewardCoins * t.doubleTimes,
@@ -163,12 +172,15 @@ async function taskClaim(
   if (t.taskType === ctx.config.signIn.rewardType) {
     const index = t.taskId - ctx.config.signIn.firstTaskId;
     if (index < 0 || index >= DAYS) return refused('no such sign-in day');
+    // Only a sign-in claim needs the player read first: its strip decides the day.
+    const state = await playerState(ctx.db, playerId);
+    if (!state) return refused('unknown player');
     const start = await signCycleStart(ctx, state, today);
     if (start + index > today) return refused('sign-in day to come');
     if (start + index < today) return refused('sign-in day past');
     const claim: TaskClaim = {
       ...base,
-      key: signKey(state.id, today),
+      key: signKey(playerId, today),
       kind: 'sign',
       cashFen: 0,
       coins: ctx.config.signIn.rewardCoins[index] * t.doubleTimes,
@@ -184,9 +196,11 @@ export async function claimTaskReward(
   ctx: GameContext,
   t: { playerId: number; taskType: string; taskId: number; doubleTimes: 1 | 2 },
 ): Promise<Result<TaskRefusal, Balances>> {
-  const state = await playerState(ctx.db, t.playerId);
-  if (!state) return refused('unknown player');
-  const found = await taskClaim(ctx, state, t, ctx.now());
-  if (!found.ok) return found;
-  return claimTask(ctx.db, found.claim);
+  const found = await taskClaim(ctx, t, ctx.now());
+  if (found.ok) return claimTask(ctx.db, found.claim);
+  // An unknown player is told so before what is wrong with the task.
+  if (found.reason !== 'unknown player' && !(await playerState(ctx.db, t.playerId))) {
+    return refused('unknown player');
+  }
+  return found;
 }

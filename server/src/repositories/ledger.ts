@@ -52,16 +52,6 @@ function credit(source: SQL, kind: string, now: number, extra: SQL = sql``): SQL
     FROM (SELECT 1) one LEFT JOIN src ON true LEFT JOIN upd ON true`;
 }
 
-/** Which of `keys` have a ledger row. */
-export async function existingEntries(db: Db, keys: string[]): Promise<Set<string>> {
-  if (keys.length === 0) return new Set();
-  const rows = await query<{ entryKey: string }>(
-    db,
-    sql`SELECT entry_key AS "entryKey" FROM ledger WHERE entry_key = ANY(${`{${keys.map((k) => `"${k}"`).join(',')}}`}::text[])`,
-  );
-  return new Set(rows.map((r) => r.entryKey));
-}
-
 export const answerKey = (playerId: number, seq: number) => `answer:${playerId}:${seq}`;
 export const drawKey = (playerId: number, stage: number) => `draw:${playerId}:${stage}`;
 export const songTaskKey = (playerId: number, taskId: number) => `task:${playerId}:${taskId}`;

@@ -1,17 +1,37 @@
 import { sql } from 'drizzle-orm';
-import type { Row } from '../db/columns.js';
+import { type Row, selectList } from '../db/columns.js';
 import { type Db, query } from '../db/index.js';
-import type { dailyStats } from '../db/schema.js';
+import { type dailyStats, players } from '../db/schema.js';
 
 export type DailyCounts = Row<typeof dailyStats, 'answers' | 'correct' | 'videos'>;
 
-/** The player's counters of `day` (zero when nothing was counted that day). */
-export async function dailyCounts(db: Db, playerId: number, day: number): Promise<DailyCounts> {
-  const rows = await query<DailyCounts>(
+const WALL_KEYS = ['id', 'cashFen', 'coins', 'correctSong', 'signCycleDay'] as const;
+
+/** What a task wall is drawn from: the player, the counters of the day, and the keys claimed. */
+export type WallState = Row<typeof players, (typeof WALL_KEYS)[number]> & {
+  counts: DailyCounts;
+  /** Those of the asked keys that have a ledger row. */
+  claimed: string[];
+};
+
+/** The wall's state in one statement; null when the player is unknown. */
+export async function wallState(
+  db: Db,
+  w: { playerId: number; day: number; keys: string[] },
+): Promise<WallState | null> {
+  // Ledger keys are made of digits, letters and colons: safe inside an array literal.
+  const keys = `{${w.keys.join(',')}}`;
+  const rows = await query<WallState>(
     db,
-    sql`SELECT answers, correct, videos FROM daily_stats WHERE player_id = ${playerId} AND day = ${day}`,
+    sql`SELECT ${selectList(players, 'p', WALL_KEYS)},
+          COALESCE((SELECT json_build_object('answers', d.answers, 'correct', d.correct, 'videos', d.videos)
+            FROM daily_stats d WHERE d.player_id = p.id AND d.day = ${w.day}),
+            json_build_object('answers', 0, 'correct', 0, 'videos', 0)) AS counts,
+          COALESCE((SELECT json_agg(l.entry_key) FROM ledger l WHERE l.entry_key = ANY(${keys}::text[])), '[]'::json)
+            AS claimed
+        FROM players p WHERE p.id = ${w.playerId}`,
   );
-  return rows[0] ?? { answers: 0, correct: 0, videos: 0 };
+  return rows[0] ?? null;
 }
 
 /**

@@ -60,12 +60,34 @@ async function start(script, env, readyPath) {
   await waitFor(url + readyPath, child);
   return {
     url,
+    cpuMs: () => cpuMs(child.pid),
     stop: () =>
       new Promise((resolve) => {
         child.once('exit', resolve);
         child.kill('SIGTERM');
       }),
   };
+}
+
+/**
+ * CPU time (user + system, ms) used so far by a server process and the processes it started.
+ * Unlike requests per second, CPU time per request hardly moves when other work shares the
+ * machine, so it compares two builds fairly on a busy one.
+ */
+function cpuMs(pid) {
+  let ms = 0;
+  try {
+    // Fields after the command name: utime and stime are the 12th and 13th, in clock ticks.
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    ms += ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+    const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim();
+    for (const child of children ? children.split(' ') : []) ms += cpuMs(Number(child));
+  } catch {
+    // Not Linux, or the process is gone: no figure.
+    return Number.NaN;
+  }
+  return ms;
 }
 
 /** size and a byte slice of every clip -> title, at an offset where all fingerprints differ. */
@@ -195,14 +217,22 @@ console.log(
   `answer loop: question, clip slice, answer, claim; ${CONNECTIONS} connections (one player each), ${DURATION_S} s per case, loopback`,
 );
 const bare = await start('bench/bare_server.mjs', {}, '/');
+const bareCpuBefore = bare.cpuMs();
 const bareResult = await run({
   url: `${bare.url}/bare`,
   method: 'POST',
   headers: { 'content-type': 'application/json' },
   body: JSON.stringify({ dataParams: { uuid: '123456789' } }),
 });
+const bareCpu = ((bare.cpuMs() - bareCpuBefore) * 1000) / bareResult.requests.total;
 await bare.stop();
-console.log(row('bare Fastify route', bareResult));
+console.log(
+  row(
+    'bare Fastify route',
+    bareResult,
+    Number.isNaN(bareCpu) ? '' : ` (CPU ${Math.round(bareCpu)} µs/request)`,
+  ),
+);
 
 const cases = [['PGlite (embedded)', {}]];
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
@@ -221,8 +251,11 @@ for (const [name, env] of cases) {
     '/TuneQuizApp/health',
   );
   try {
+    const cpuBefore = server.cpuMs();
     const { result, unknownClips } = await benchLoop(server.url, prints);
-    const share = ` (${Math.round((100 * result.requests.average) / bareResult.requests.average)}% of bare; ${Math.round(result.requests.average / 4)} loops/s${unknownClips ? `; ${unknownClips} clips not recognised` : ''})`;
+    const cpuPerRequest = ((server.cpuMs() - cpuBefore) * 1000) / result.requests.total;
+    const cpu = Number.isNaN(cpuPerRequest) ? '' : `; server CPU ${Math.round(cpuPerRequest)} µs/request`;
+    const share = ` (${Math.round((100 * result.requests.average) / bareResult.requests.average)}% of bare; ${Math.round(result.requests.average / 4)} loops/s${cpu}${unknownClips ? `; ${unknownClips} clips not recognised` : ''})`;
     console.log(row(`answer loop, ${name}`, result, share));
   } finally {
     await server.stop();

@@ -28,6 +28,21 @@ describe('showRewardedVideo', () => {
     expect(action).not.toHaveBeenCalled();
   });
 
+  it('reports every "rewardAd" event, verified or not, to onRewardEvent before the action', () => {
+    const { publish } = installFakeAdSdk();
+    const seen: string[] = [];
+    showRewardedVideo(
+      'code',
+      '123',
+      () => seen.push('verified'),
+      (event) => seen.push(`event ${event.rewardVerify}`),
+    );
+    publish({ adType: 'rewardAd', rewardVerify: false });
+    publish({ adType: 'onAdClose' });
+    publish(verifiedReward);
+    expect(seen).toEqual(['event false', 'event true', 'verified']);
+  });
+
   it('asks for the video with the fixed request settings', () => {
     const { sdk } = installFakeAdSdk();
     showRewardedVideo('945000', undefined, () => {});

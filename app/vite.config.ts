@@ -4,6 +4,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { appPwa } from './pwa.config';
 import { webImage } from './scripts/web_images.mjs';
+import { startEarlyRegistration } from './src/networking/early_registration.ts';
 
 // The version the about page shows in a browser: this package's version at build time.
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -82,9 +83,33 @@ function shippedFiles(): Plugin {
   };
 }
 
+/**
+ * Puts the registration request in index.html, ahead of the bundle, so the first round trip to
+ * the game server overlaps the bundle's download and start (src/networking/early_registration.ts).
+ * Built pages only: a test page has no game server behind its own origin.
+ */
+function earlyRegistration(): Plugin {
+  let serverUrl = '';
+  return {
+    name: 'early-registration',
+    apply: 'build',
+    configResolved(config) {
+      serverUrl = config.env.VITE_GAME_SERVER_URL ?? '';
+    },
+    // Right after the character set, ahead of the stylesheet, which a script after it would wait for.
+    transformIndexHtml(html) {
+      const meta = /<meta charset="UTF-8" \/>/i;
+      if (!meta.test(html))
+        throw new Error('index.html: no <meta charset="UTF-8" /> to put the registration after');
+      const script = `<script>(${startEarlyRegistration})(${JSON.stringify(serverUrl)})</script>`;
+      return html.replace(meta, (tag) => `${tag}\n    ${script}`);
+    },
+  };
+}
+
 export default defineConfig({
   // The service worker after the shipped files: its precache lists them as they are served.
-  plugins: [shippedFiles(), appPwa()],
+  plugins: [earlyRegistration(), shippedFiles(), appPwa()],
   resolve: { alias: reactOnPreact },
   oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
   define: { __APP_VERSION__: JSON.stringify(version) },

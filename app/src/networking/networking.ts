@@ -1,5 +1,6 @@
 import { encodeJson } from '../models/json';
 import { settings } from '../platform/settings';
+import { takeEarlyRequest } from './early_registration';
 
 /** One member of a `postMerge` batch: an absolute URL and the request body. */
 export interface BatchEntry {
@@ -53,7 +54,9 @@ export class HttpClient {
   readonly headers: Readonly<Record<string, string>> = { 'content-type': 'application/json;charset=UTF-8' };
 
   async request(method: 'GET' | 'POST', url: string, body?: string): Promise<HttpReply> {
-    const controller = new AbortController();
+    // The registration may already be under way, sent by the page before the app loaded.
+    const early = takeEarlyRequest(method, url, body);
+    const controller = early?.controller ?? new AbortController();
     const timeoutMs = Networking.timeoutMs;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const arm = (what: string) => {
@@ -65,7 +68,8 @@ export class HttpClient {
     };
     try {
       arm('no reply');
-      const response = await fetch(url, { method, headers: this.headers, body, signal: controller.signal });
+      const response = await (early?.reply ??
+        fetch(url, { method, headers: this.headers, body, signal: controller.signal }));
       if (response.status !== 200) {
         response.body?.cancel().catch(() => {});
         return { status: response.status, statusText: response.statusText, body: '' };

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { GlobalProvider } from '../provider/global_provider';
 import { HomeProvider } from '../provider/home_provider';
 import { useReadProvider, useSelector } from '../provider/provider_scope';
@@ -9,9 +9,11 @@ import { useRouteClose, useWillPop } from '../routes/router';
 import { ImgPath } from '../static/img_path';
 import { JColor } from '../static/jcolor';
 import { AudioUtil } from '../utils/audio_util';
-import { MyPage } from './my_page';
 import { PlayPage } from './play_page';
-import { TaskPage } from './task_page';
+
+// The quiz tab is the first screen; the task and "my" tabs load their code when first opened.
+const TaskPage = lazy(() => import('./task_page').then((m) => ({ default: m.TaskPage })));
+const MyPage = lazy(() => import('./my_page').then((m) => ({ default: m.MyPage })));
 
 const normalIcons = [ImgPath.tabbar1, ImgPath.tabbar2, ImgPath.tabbar3];
 const selectedIcons = [ImgPath.tabbar1s, ImgPath.tabbar2s, ImgPath.tabbar3s];
@@ -69,12 +71,14 @@ export function RootPage() {
   const task = useReadProvider(TaskProvider);
   const user = useReadProvider(UserProvider);
   const itemIndex = useSelector(GlobalProvider, (g) => g.itemIndex);
-  // Each tab is created once and kept while the page lives.
+  // Each tab is created when first selected and kept while the page lives.
   const [tabs] = useState<ReactNode[]>(() => [
     <PlayPage key="0" />,
     <TaskPage key="1" />,
     <MyPage key="2" />,
   ]);
+  const opened = useRef(new Set<number>());
+  opened.current.add(itemIndex);
   const created = useRef(false);
 
   useEffect(() => {
@@ -98,7 +102,7 @@ export function RootPage() {
       <div className="root-tabs">
         {tabs.map((tab, index) => (
           <div key={tabNames[index]} className="root-tab" hidden={index !== itemIndex}>
-            {tab}
+            {opened.current.has(index) && <Suspense fallback={null}>{tab}</Suspense>}
           </div>
         ))}
       </div>

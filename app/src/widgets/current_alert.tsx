@@ -37,7 +37,7 @@ export function CurrentAlert() {
       <div
         style={{
           fontSize: sp(70),
-          fontWeight: 600,
+          fontWeight: 700,
           color: JColor.css(JColor.currentNumColor),
           lineHeight: 1.2,
         }}
@@ -48,7 +48,7 @@ export function CurrentAlert() {
         picture={ImgPath.currentBtn}
         width={524}
         height={96}
-        style={{ fontSize: 34, fontWeight: 500 }}
+        style={{ fontSize: 34, fontWeight: 400 }}
         onTap={claimMain}
       >
         {home.isFirstSong ? '领取奖励' : '看视频2-5倍奖励'}

@@ -43,7 +43,7 @@ export function UserAgreeAlert() {
       style={{ opacity, transition: 'opacity 1ms', width: w(650), padding: w(40), borderRadius: 20 }}
     >
       <div style={{ height: w(10) }} />
-      <h2 style={{ margin: 0, color: TEXT, fontWeight: 500, fontSize: sp(50) }}>用户协议和隐私政策</h2>
+      <h2 style={{ margin: 0, color: TEXT, fontWeight: 400, fontSize: sp(50) }}>用户协议和隐私政策</h2>
       <div style={{ height: w(20) }} />
       <p style={{ margin: 0, color: TEXT, fontSize: sp(26), whiteSpace: 'pre-wrap', lineHeight: 1.45 }}>
         {INTRO}

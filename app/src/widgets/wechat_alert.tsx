@@ -50,7 +50,7 @@ export function WeChatAlert() {
         }}
       >
         <img src={ImgPath.wxLogo} alt="" style={{ width: w(100), height: w(100) }} />
-        <h2 style={{ margin: `${w(14)} 0 0`, color: theme, fontSize: sp(40), fontWeight: 600 }}>微信登录</h2>
+        <h2 style={{ margin: `${w(14)} 0 0`, color: theme, fontSize: sp(40), fontWeight: 700 }}>微信登录</h2>
         <p style={{ margin: `${w(10)} 0 0`, color: sub, fontSize: sp(28), fontWeight: 300 }}>
           微信登录后尽享提现功能
         </p>

@@ -62,7 +62,8 @@ describe('the registration sent by the page', () => {
     localStorage.setItem('CapacitorStorage.uuid', '555');
     await appRegisters();
     const sent = (await stub.requests()).filter((r) => r.path === REGISTER);
-    expect(sent.map((r) => JSON.parse(r.body).dataParams.realId)).toEqual(['0', '555']);
+    // Two requests on two connections: they may reach the server in either order.
+    expect(sent.map((r) => JSON.parse(r.body).dataParams.realId).sort()).toEqual(['0', '555']);
     expect(early()).toHaveLength(1);
   });
 

@@ -59,7 +59,7 @@ describe('stages', () => {
   const config = loadConfig();
   let client: PGlite;
   beforeAll(async () => {
-    client = new PGlite();
+    client = await PGlite.create();
   });
   afterAll(() => client.close());
 

@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
-import { appPwa } from './pwa.config';
+import { appPwa } from './pwa.config.ts';
 import { webImage } from './scripts/web_images.mjs';
 import { startEarlyRegistration } from './src/networking/early_registration.ts';
 

@@ -53,6 +53,8 @@ export interface ServerOptions {
   poolSize?: number;
   /** The game's clock in epoch milliseconds; tests move it to reach time limits. */
   now?: () => number;
+  /** Told, in a few plain words, what each long start-up step is doing as it begins. */
+  progress?: (step: string) => void;
 }
 
 const PACKAGE_DIR = fileURLToPath(new URL('..', import.meta.url));
@@ -103,10 +105,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const songs: Song[] = songBank.map((s) => ({ id: s.id, title: s.title }));
   const log = (msg: string) => app.log.info(msg);
+  options.progress?.('preparing the song clips (the first start renders them, later ones read them)…');
   const rendered = await prepareSongClips(options.clipCacheDir ?? join(dataDir, 'clips'), log);
   const clips = new Map<number, Buffer>();
   for (const [id, clip] of rendered) clips.set(id, await readFile(clip.path));
 
+  options.progress?.(
+    options.databaseUrl ? 'connecting to PostgreSQL…' : `opening the embedded database in ${dataDir}…`,
+  );
   const database = await openDatabase({
     dataDir,
     databaseUrl: options.databaseUrl,

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import pino from 'pino';
 import { buildServer } from './app.js';
+import { openUrl, say, weChatNotice } from './startup.js';
 
 // Reads the environment, starts the game server and stops it cleanly on SIGINT/SIGTERM.
 // With PostgreSQL, WORKERS > 1 runs that many server processes sharing the port (the embedded
@@ -34,10 +35,15 @@ if (workers > 1 && env.DATABASE_URL && cluster.isPrimary) {
   const workerEnv: Record<string, string> = {};
   // With real WeChat configured the secret must be the app's own: the server refuses to start.
   if (!env.WECHAT_APP_SECRET && !env.WECHAT_API_ORIGIN) {
-    log.warn('WECHAT_APP_SECRET is not set: a random secret is used for this run');
     workerEnv.WECHAT_APP_SECRET = randomBytes(24).toString('base64url');
   }
+  noticeWeChat();
   for (let i = 0; i < workers; i++) cluster.fork(workerEnv);
+  // One line once every process listens; the first process alone tells its start-up steps.
+  let listening = 0;
+  cluster.on('listening', (_worker, address) => {
+    if (++listening === workers) say(`open ${openUrl(host, address.port)}`);
+  });
   let stopping = false;
   cluster.on('exit', (worker, code) => {
     if (stopping) return;
@@ -54,10 +60,14 @@ if (workers > 1 && env.DATABASE_URL && cluster.isPrimary) {
   }
 } else {
   if (workers > 1 && !env.DATABASE_URL) log.warn('WORKERS needs DATABASE_URL: running one process on PGlite');
-  if (!env.WECHAT_APP_SECRET && !env.WECHAT_API_ORIGIN) {
-    log.warn('WECHAT_APP_SECRET is not set: a random secret is used for this run');
-  }
+  noticeWeChat();
   await serve();
+}
+
+/** Says which WeChat the server serves: the stand-in in development, a warning in production. */
+function noticeWeChat(): void {
+  const notice = weChatNotice(env);
+  if (notice) log[notice.level](notice.msg);
 }
 
 async function serve(): Promise<void> {
@@ -75,6 +85,7 @@ async function serve(): Promise<void> {
       wechatTimeoutMs: intSetting('WECHAT_TIMEOUT_MS'),
       poolSize: intSetting('DATABASE_POOL_SIZE'),
       logger: { level },
+      progress: cluster.isPrimary || cluster.worker?.id === 1 ? say : undefined,
     });
     let closing = false;
     const stop = (signal: string) => {
@@ -92,6 +103,9 @@ async function serve(): Promise<void> {
     process.on('SIGINT', () => stop('SIGINT'));
     process.on('SIGTERM', () => stop('SIGTERM'));
     await app.listen({ port, host });
+    const address = app.server.address();
+    if (cluster.isPrimary)
+      say(`open ${openUrl(host, typeof address === 'object' && address ? address.port : port)}`);
   } catch (err) {
     log.fatal(err, 'the game server could not start');
     process.exit(1);

@@ -54,7 +54,7 @@ describe('FirstSongOpt', () => {
     expect(finger.width).toBeCloseTo(89 * unit, 1);
   });
 
-  it('scrolls a marked option below the fold into view on a short screen', async () => {
+  it('on a short screen shows the whole finger over the tab bar, and scrolls back when it closes', async () => {
     const quiz = await renderQuiz(
       (home) => (
         <div style={{ height: 400 }}>
@@ -65,11 +65,22 @@ describe('FirstSongOpt', () => {
     );
     const finger = quiz.screen.getByTestId('guide-finger');
     await expect.element(finger).toBeVisible();
-    // Scrolled before the first paint; the finger's bob moves it up to 10 px further down.
-    const view = quiz.screen.getByTestId('home-main-page').element().getBoundingClientRect();
+    // Scrolled before the first paint, far enough for the lowest point of the finger's 10 px bob.
+    const scroller = quiz.screen.getByTestId('home-main-page').element();
+    const view = scroller.getBoundingClientRect();
     const box = finger.element().getBoundingClientRect();
-    expect(box.bottom).toBeLessThanOrEqual(view.bottom + 10.5);
-    expect(box.top).toBeGreaterThanOrEqual(view.top);
+    const bob = new DOMMatrix(getComputedStyle(finger.element()).transform).m42;
+    expect(box.bottom - bob + 10).toBeLessThanOrEqual(view.bottom + 0.5);
+    expect(box.top - bob).toBeGreaterThanOrEqual(view.top);
+    expect(scroller.scrollTop).toBeGreaterThan(0);
+
+    vi.spyOn(quiz.home, 'submitSongsAnswer').mockImplementation((_s, _a, onResult) =>
+      onResult(AnswerCode.right),
+    );
+    await quiz.screen.getByTestId('guide-option').getByRole('button').click();
+    await vi.waitFor(() => expect(quiz.screen.getByTestId('first-song-opt').elements()).toHaveLength(0));
+    // Later questions start at the top, with the balance pill whole.
+    expect(scroller.scrollTop).toBe(0);
   });
 
   it('takes taps outside its button, so the real options cannot be reached', async () => {

@@ -13,26 +13,37 @@ export const questionTop = 682;
 export const firstOptionTop = 762;
 export const optionStep = 126;
 
-/** Scrolls the nearest scrolling ancestor of `element` just enough to show it whole. */
-function revealInScrollParent(element: HTMLElement): void {
+/** How far the finger bobs below its place (answer_alert.css, guide-finger-bob), in pixels. */
+const fingerBob = 10;
+
+/**
+ * Scrolls the nearest scrolling ancestor of `element` just enough to show it whole, with
+ * `below` pixels more under it, and returns the function that scrolls it back.
+ */
+function revealInScrollParent(element: HTMLElement, below: number): (() => void) | undefined {
   let parent = element.parentElement;
   while (parent && !/(auto|scroll)/.test(getComputedStyle(parent).overflowY)) parent = parent.parentElement;
-  if (!parent) return;
+  if (!parent) return undefined;
+  const scroller = parent;
+  const before = scroller.scrollTop;
   const box = element.getBoundingClientRect();
-  const view = parent.getBoundingClientRect();
-  if (box.bottom > view.bottom) parent.scrollTop += box.bottom - view.bottom;
-  else if (box.top < view.top) parent.scrollTop -= view.top - box.top;
+  const view = scroller.getBoundingClientRect();
+  if (box.bottom + below > view.bottom) scroller.scrollTop += box.bottom + below - view.bottom;
+  else if (box.top < view.top) scroller.scrollTop -= view.top - box.top;
+  return () => {
+    scroller.scrollTop = before;
+  };
 }
 
 /** The guide's pointing finger, bobbing 10 pixels down and back, a second each way. */
 export function PlayOptFignal({ top }: { top: number }) {
   const ref = useRef<HTMLImageElement>(null);
   // On a short screen the marked option may lie below the fold: bring the finger into
-  // view before the guide is painted. This measures once, when the guide opens; a frame
-  // callback instead may be held back for as long as the page is not being drawn.
-  useLayoutEffect(() => {
-    if (ref.current) revealInScrollParent(ref.current);
-  }, []);
+  // view, the lowest point of its bob included, so the tab bar under the page does not cut
+  // it, before the guide is painted. This measures once, when the guide opens; a frame
+  // callback instead may be held back for as long as the page is not being drawn. When the
+  // guide closes the page scrolls back, so later questions start at the top as usual.
+  useLayoutEffect(() => (ref.current ? revealInScrollParent(ref.current, fingerBob) : undefined), []);
   return (
     <img
       ref={ref}

@@ -46,7 +46,10 @@ export class HomeProvider extends ChangeNotifier {
   private _answering = false;
   readonly #providers: ProviderReader | undefined;
 
-  /** `providers` gives the ad positions; without it (a bare test object) no video is ever shown. */
+  /**
+   * `providers` gives the ad positions and the selected tab; a bare object (in a test)
+   * has neither, so it never shows a video and never resumes the song.
+   */
   constructor(providers?: ProviderReader) {
     super();
     this.#providers = providers;

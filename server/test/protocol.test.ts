@@ -100,7 +100,8 @@ describe('answers and claims', () => {
     // The first song offers no video: its reward is paid plainly only.
     expect((await claim(server, uuid, r1.rewardNum * 2, r1.rewardType)).status).toBe(422);
     expect((await claim(server, uuid, r1.rewardNum, r1.rewardType)).status).toBe(200);
-    expect((await claim(server, uuid, r1.rewardNum, r1.rewardType)).status).toBe(409);
+    // The same claim again (its reply was lost) succeeds and credits nothing more.
+    expect((await claim(server, uuid, r1.rewardNum, r1.rewardType)).status).toBe(200);
 
     const second = await play(server, uuid);
     const r2 = data<{ rewardNum: number; rewardType: string }>(second.reply);
@@ -127,10 +128,14 @@ describe('answers and claims', () => {
     const replies = await Promise.all(
       Array.from({ length: 10 }, (_, i) => claim(server, uuid, r.rewardNum * (i % 2 ? 2 : 1), r.rewardType)),
     );
-    expect(replies.filter((x) => x.status === 200)).toHaveLength(1);
-    expect(replies.filter((x) => x.status === 409)).toHaveLength(9);
     const { u } = await user(server, uuid);
     expect([r.rewardNum, r.rewardNum * 2]).toContain(u.myCash);
+    // One credit. A claim of the credited amount that ran after it answers success as well (the
+    // same claim repeated); a claim of the other amount never does.
+    for (const [i, x] of replies.entries()) {
+      if (r.rewardNum * (i % 2 ? 2 : 1) !== u.myCash) expect(x.status).not.toBe(200);
+    }
+    expect(replies.some((x) => x.status === 200)).toBe(true);
     expect(await unbalanced(server)).toEqual([]);
   });
 
@@ -257,16 +262,18 @@ describe('withdrawal chances and the lucky draw', () => {
     expect(wrongAmount.status).toBe(422);
     const credited = await claim(server, uuid, cycle.reward.rewardNum, cycle.reward.rewardType, 3);
     expect(credited.status).toBe(200);
-    expect((await claim(server, uuid, cycle.reward.rewardNum, cycle.reward.rewardType, 3)).status).toBe(409);
+    // Asked again after a lost reply: success, nothing more credited.
+    expect((await claim(server, uuid, cycle.reward.rewardNum, cycle.reward.rewardType, 3)).status).toBe(200);
     const after = await user(server, uuid);
     expect(Math.round(((after.u.myCash as number) - before) * 100)).toBe(
       Math.round(cycle.reward.rewardNum * 100),
     );
-    expect(after.u).toMatchObject({ remainTime: -1, stageStatu: '1', nextStage: 3 });
+    // Drawn: the next chance is the one ahead, so no screen shows this one as open.
+    expect(after.u).toMatchObject({ remainTime: -1, stageStatu: '1', nextStage: 10 });
     expect((await server.post(`${API}/user/drawRewardList`, { uuid })).status).toBe(409);
 
     await winSongs(server, uuid, 1);
-    expect((await user(server, uuid)).u).toMatchObject({ correctSong: 4, nextStage: 10, stageStatu: '0' });
+    expect((await user(server, uuid)).u).toMatchObject({ correctSong: 4, nextStage: 10, stageStatu: '1' });
     expect(await unbalanced(server)).toEqual([]);
   });
 
@@ -274,7 +281,7 @@ describe('withdrawal chances and the lucky draw', () => {
     const uuid = await server.register();
     await winSongs(server, uuid, 3);
     server.clock.advance(600_000);
-    expect((await user(server, uuid)).u).toMatchObject({ remainTime: -1, stageStatu: '0', nextStage: 3 });
+    expect((await user(server, uuid)).u).toMatchObject({ remainTime: -1, stageStatu: '0', nextStage: 10 });
     expect((await server.post(`${API}/user/drawRewardList`, { uuid })).status).toBe(409);
   });
 });

@@ -49,8 +49,8 @@ describe('task walls', () => {
     const w = data<{ firstGameTask: { currentProcess: number; processLimit: number }; myTasks: Task[] }>(
       reply,
     );
-    // 5 right: past the stage at 3, on the way to 10.
-    expect(w.firstGameTask).toMatchObject({ currentProcess: 2, processLimit: 7 });
+    // 5 right, with the chance opened at 3 still open: the headline shows it.
+    expect(w.firstGameTask).toMatchObject({ currentProcess: 5, processLimit: 5 });
     const task = w.myTasks.find((t) => t.processLimit === 5) as Task;
     expect(task).toMatchObject({ status: '1', currentProcess: 5, taskType: '1' });
     const notYet = w.myTasks.find((t) => t.processLimit === 20) as Task;
@@ -65,6 +65,12 @@ describe('task walls', () => {
       (t) => t.taskId === task.taskId,
     );
     expect(after?.status).toBe('2');
+    // Once the chance has closed: past the stage at 3, on the way to 10.
+    server.clock.advance(600_000);
+    expect(data<{ firstGameTask: unknown }>(await wall(uuid, '1')).firstGameTask).toMatchObject({
+      currentProcess: 2,
+      processLimit: 7,
+    });
   });
 
   it('pays a daily task once per day, in coins written as reals', async () => {
@@ -75,7 +81,8 @@ describe('task walls', () => {
     const t = data<{ myTasks: Task[] }>(reply).myTasks.find((x) => x.status === '1') as Task;
     expect(t).toMatchObject({ taskType: '0', currentProcess: 3, processLimit: 3 });
     expect((await save(uuid, '0', t.taskId)).status).toBe(200);
-    expect((await save(uuid, '0', t.taskId)).status).toBe(409);
+    // Asked again after a lost reply: success, credited once.
+    expect((await save(uuid, '0', t.taskId)).status).toBe(200);
     expect((await user(server, uuid)).u.totalCoins).toBe(t.rewardNum);
 
     server.clock.advance(DAY);

@@ -20,7 +20,15 @@ import {
   reviveQuestion,
 } from '../repositories/questions.js';
 import { type Result, refused } from '../repositories/result.js';
-import { dayNumber, newPublicSongId, shuffle, stageReached, token, weightedIndex } from './rules.js';
+import {
+  DRAW_GRACE_MS,
+  dayNumber,
+  newPublicSongId,
+  shuffle,
+  stageReached,
+  token,
+  weightedIndex,
+} from './rules.js';
 
 /** The options in a random order, each under a new random id. */
 function withFreshIds(songId: number, songIds: number[]): Candidate {
@@ -128,7 +136,12 @@ export async function claimReward(
     return credit.ok ? { ...credit, fen } : credit;
   }
   if (c.rewardType !== ctx.config.draw.rewardType) return refused('wrong draw type');
-  const credit = await claimDrawPrize(ctx.db, { playerId: c.playerId, amountFen: fen, now });
+  const credit = await claimDrawPrize(ctx.db, {
+    playerId: c.playerId,
+    amountFen: fen,
+    now,
+    graceMs: DRAW_GRACE_MS,
+  });
   return credit.ok ? { ...credit, fen } : credit;
 }
 

@@ -3,14 +3,7 @@ import { yuan } from '../json.js';
 import type { Draw } from '../repositories/chances.js';
 import type { PlayerState } from '../repositories/players.js';
 import type { Question } from '../repositories/questions.js';
-import { stageOf, WHEEL_ID } from './rules.js';
-
-/** Seconds left of the open withdrawal chance, or -1 when none is open. */
-export function chanceSecondsLeft(state: PlayerState, now: number): number {
-  const c = state.chance;
-  if (!c || c.claimedMs !== null || c.expiresMs <= now) return -1;
-  return Math.ceil((c.expiresMs - now) / 1000);
-}
+import { stageView, WHEEL_ID } from './rules.js';
 
 /** The number of the song the player is on (or will get with the next question request). */
 function currentSongNumber(state: PlayerState): number {
@@ -22,16 +15,14 @@ function currentSongNumber(state: PlayerState): number {
 
 /** The player record ("data" of /user/queryUserBasicInfo). */
 export function userRecord(ctx: GameContext, state: PlayerState) {
-  const { nextStage, stageStart } = stageOf(state.correctSong, ctx.config);
-  const chanceUsed =
-    state.chance !== null && state.chance.stage === nextStage && state.chance.claimedMs !== null;
+  const { nextStage, stageStart, stageStatu, remainTime } = stageView(state, ctx.config, ctx.now());
   return {
     advFlag: state.question?.status === 'open' && state.question.advFlag ? '1' : '0',
     coinScale: ctx.config.economy.coinScale,
     correctSong: state.correctSong,
     myCash: yuan(state.cashFen),
     nextStage,
-    remainTime: chanceSecondsLeft(state, ctx.now()),
+    remainTime,
     songId: state.question?.status === 'open' ? state.question.publicId : undefined,
     stageLength: nextStage - stageStart,
     stageLimit: ctx.config.stages.chanceSeconds,
@@ -40,14 +31,14 @@ export function userRecord(ctx: GameContext, state: PlayerState) {
     uuid: state.id,
     openid: state.openid ?? undefined,
     userName: state.openid ? (state.wechatNickname ?? '') : undefined,
-    stageStatu: chanceUsed ? '1' : '0',
+    stageStatu,
   };
 }
 
 /** The question record ("data" of /user/queryUserSongInfo). */
 export function questionRecord(ctx: GameContext, state: PlayerState, q: Question, origin: string) {
   const first = q.seq === 1;
-  const { nextStage } = stageOf(state.correctSong, ctx.config);
+  const { nextStage } = stageView(state, ctx.config, ctx.now());
   return {
     advFlag: q.advFlag ? '1' : '0',
     advReward: { activityid: 1, rewardNum: yuan(q.rewardFen), rewardType: q.rewardType },

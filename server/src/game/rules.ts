@@ -27,13 +27,64 @@ function thresholdAtOrAbove(correct: number, config: GameConfig): { next: number
   return { next: last + steps * stepAfterLast, previous: last + (steps - 1) * stepAfterLast };
 }
 
-/**
- * The count of right songs at which the next withdrawal chance opens. It stays at the current
- * threshold while `correct` equals it, so the player record says "a chance is open now".
- */
+/** The first stage threshold at or above `correct`, and the one before it (0 for the first). */
 export function stageOf(correct: number, config: GameConfig): { nextStage: number; stageStart: number } {
   const { next, previous } = thresholdAtOrAbove(correct, config);
   return { nextStage: next, stageStart: previous };
+}
+
+/** How long after its chance closes a drawn prize can still be saved: the wheel's spin and a reply. */
+export const DRAW_GRACE_MS = 15_000;
+
+/** Where a player stands on the way to withdrawal chances, as every screen reads it. */
+export interface StageView {
+  /** The count of right songs at which the next chance opens; equal to the count while one is open. */
+  nextStage: number;
+  /** The count at which the current stage began. */
+  stageStart: number;
+  /** "1" when the chance that began the current stage has been drawn and credited. */
+  stageStatu: '0' | '1';
+  /** Seconds left of the open chance, -1 when none is open. */
+  remainTime: number;
+}
+
+/**
+ * The stage fields of the player record and the task wall. The app reads "correctSong equals
+ * nextStage" as "a chance is open now" (play card, task headline, my page), so:
+ * - while a chance is open (not drawn, not expired) nextStage equals the count, however many
+ *   songs the player has guessed since it opened, and remainTime counts its seconds;
+ * - once it has closed, nextStage is the next threshold above the count, even when the count
+ *   still stands on the threshold where the chance opened, so no screen shows a closed chance
+ *   as open.
+ */
+export function stageView(
+  s: { correctSong: number; chance: { stage: number; expiresMs: number; claimedMs: number | null } | null },
+  config: GameConfig,
+  now: number,
+): StageView {
+  const c = s.chance;
+  if (c && c.claimedMs === null && c.expiresMs > now) {
+    return {
+      nextStage: s.correctSong,
+      stageStart: stageOf(c.stage, config).stageStart,
+      stageStatu: '0',
+      remainTime: Math.ceil((c.expiresMs - now) / 1000),
+    };
+  }
+  const atThreshold = s.correctSong > 0 && stageOf(s.correctSong, config).nextStage === s.correctSong;
+  const { nextStage, stageStart } = stageOf(atThreshold ? s.correctSong + 1 : s.correctSong, config);
+  const used = c !== null && c.claimedMs !== null && c.stage >= stageStart;
+  return { nextStage, stageStart, stageStatu: used ? '1' : '0', remainTime: -1 };
+}
+
+/**
+ * What an exchange of `coins` pays, in fen: coins / coinScale as a double, rounded to hundredths
+ * on its exact value, an exact half away from zero, as the app's exchange dialog shows it
+ * (toFixed rounds the exact value that way). Coins worth less than 0.01 元 pay nothing.
+ */
+export function exchangeFen(coins: number, coinScale: number): number {
+  if (coins < 1 || coinScale < 1 || coins * 100 < coinScale) return 0;
+  return Number((coins / coinScale).toFixed(2).replace('.', ''));
 }
 
 /**

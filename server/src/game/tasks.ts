@@ -12,7 +12,7 @@ import {
 import { type PlayerState, playerState } from '../repositories/players.js';
 import { type Result, refused } from '../repositories/result.js';
 import { restartSignCycle, type WallState, wallState } from '../repositories/tasks.js';
-import { dayNumber, dayText, stageOf } from './rules.js';
+import { dayNumber, dayText, stageView } from './rules.js';
 
 /** The app's task types: song tasks, daily tasks; the sign-in strip has the config's reward type. */
 export const SONG_TASK = '1';
@@ -37,7 +37,7 @@ async function signCycleStart(
 }
 
 async function songWall(ctx: GameContext, state: WallState) {
-  const { nextStage, stageStart } = stageOf(state.correctSong, ctx.config);
+  const { nextStage, stageStart } = stageView(state, ctx.config, ctx.now());
   const claimed = new Set(state.claimed);
   const h = ctx.config.headlineTask;
   return {

@@ -7,7 +7,9 @@ import { type Result, refused } from './result.js';
 /**
  * Every credit is one ledger row under a unique key, inserted in the same statement that moves
  * the balance: a repeated or concurrent claim finds the key taken and credits nothing. The same
- * statement says why a claim was refused.
+ * statement says why a claim was refused. A claim repeated with the same amounts after the first
+ * one was credited (its reply was lost, so the app asks again) answers success with the current
+ * balances and credits nothing; one with other amounts is refused as already claimed.
  */
 
 export type ClaimRefusal = 'unknown player' | 'not claimable' | 'already claimed' | 'amount mismatch';
@@ -40,16 +42,23 @@ function credit(source: SQL, kind: string, now: number, extra: SQL = sql``): SQL
     upd AS (
       UPDATE players p SET cash_fen = p.cash_fen + ins.cash_fen, coins = p.coins + ins.coins
       FROM ins WHERE p.id = ins.player_id
-      RETURNING p.cash_fen, p.coins)
-    SELECT upd.cash_fen AS "cashFen", upd.coins,
+      RETURNING p.cash_fen, p.coins),
+    -- The same claim, credited by an earlier request (not by one running now: that row is not
+    -- in this statement's snapshot, and such a claim is refused as before).
+    dup AS (
+      SELECT cur.cash_fen, cur.coins FROM src
+      JOIN ledger l ON l.entry_key = src.entry_key AND l.cash_fen = src.cash_fen AND l.coins = src.coins
+      JOIN players cur ON cur.id = src.player_id
+      WHERE src.amount_ok)
+    SELECT COALESCE(upd.cash_fen, dup.cash_fen) AS "cashFen", COALESCE(upd.coins, dup.coins) AS coins,
       CASE WHEN src.player_id IS NULL THEN 'unknown player'
-           WHEN upd.cash_fen IS NOT NULL THEN NULL
+           WHEN upd.cash_fen IS NOT NULL OR dup.cash_fen IS NOT NULL THEN NULL
            -- A key taken before, or by a concurrent claim that this one waited for.
            WHEN EXISTS (SELECT 1 FROM ledger l WHERE l.entry_key = src.entry_key) OR (src.claimable AND src.amount_ok)
              THEN 'already claimed'
            WHEN NOT src.claimable THEN 'not claimable'
            ELSE 'amount mismatch' END AS refusal
-    FROM (SELECT 1) one LEFT JOIN src ON true LEFT JOIN upd ON true`;
+    FROM (SELECT 1) one LEFT JOIN src ON true LEFT JOIN upd ON true LEFT JOIN dup ON true`;
 }
 
 export const answerKey = (playerId: number, seq: number) => `answer:${playerId}:${seq}`;
@@ -91,16 +100,20 @@ export async function claimAnswerReward(
   return toCredit(rows);
 }
 
-/** Credits the drawn prize of the player's latest withdrawal chance, once per chance. */
+/**
+ * Credits the drawn prize of the player's latest withdrawal chance, once per chance, while the
+ * chance is open or closed less than `graceMs` ago (a spin started just before the end).
+ */
 export async function claimDrawPrize(
   db: Db,
-  c: { playerId: number; amountFen: number; now: number },
+  c: { playerId: number; amountFen: number; now: number; graceMs: number },
 ): Promise<Credit> {
   const rows = await query<CreditRow>(
     db,
     credit(
       sql`SELECT p.id AS player_id, 'draw:' || p.id || ':' || ch.stage AS entry_key, ch.prize_fen::bigint AS cash_fen,
-            0::bigint AS coins, ch.stage, COALESCE(ch.claimed_ms IS NULL, false) AS claimable,
+            0::bigint AS coins, ch.stage,
+            COALESCE(ch.claimed_ms IS NULL AND ch.expires_ms + ${c.graceMs} > ${c.now}, false) AS claimable,
             COALESCE(ch.prize_fen = ${c.amountFen}, false) AS amount_ok
           FROM players p LEFT JOIN LATERAL (
             SELECT * FROM chances WHERE player_id = p.id ORDER BY stage DESC LIMIT 1) ch ON true
@@ -165,33 +178,35 @@ export async function claimTask(db: Db, t: TaskClaim): Promise<Credit> {
 }
 
 /**
- * Exchanges the player's coins for cash at `coinScale` coins per 元. Only whole fen are paid;
- * the coins worth less than one fen stay. Refused when the coins make no whole fen.
+ * Exchanges all of the player's `coins` for `fen` (decided by the caller from those coins), in
+ * one ledger row. Refused as 'coins changed' when the balance is no longer `coins`, so a
+ * concurrent credit or exchange is never paid at a price worked out from another balance.
  */
 export async function exchangeCoins(
   db: Db,
-  e: { playerId: number; coinScale: number; now: number },
-): Promise<Result<'unknown player' | 'not claimable', Balances>> {
+  e: { playerId: number; coins: number; fen: number; now: number },
+): Promise<Result<'unknown player' | 'coins changed', Balances>> {
   const rows = await query<{ known: boolean; cashFen: number | null; coins: number | null }>(
     db,
     sql`WITH cur AS (
-          SELECT id, (coins * 100) / ${e.coinScale} AS fen FROM players WHERE id = ${e.playerId} FOR UPDATE),
+          SELECT id FROM players WHERE id = ${e.playerId} AND coins = ${e.coins} FOR UPDATE),
         ins AS (
           INSERT INTO ledger (player_id, entry_key, kind, cash_fen, coins, created_ms)
-          SELECT id, 'exchange:' || id || ':' || gen_random_uuid(), 'exchange', fen,
-            -((fen * ${e.coinScale} + 99) / 100), ${e.now}
-          FROM cur WHERE fen > 0
+          SELECT id, 'exchange:' || id || ':' || gen_random_uuid(), 'exchange', ${e.fen}::bigint,
+            ${-e.coins}::bigint, ${e.now}
+          FROM cur
           RETURNING player_id, cash_fen, coins),
         upd AS (
           UPDATE players p SET cash_fen = p.cash_fen + ins.cash_fen, coins = p.coins + ins.coins
           FROM ins WHERE p.id = ins.player_id
           RETURNING p.cash_fen, p.coins)
-        SELECT EXISTS (SELECT 1 FROM cur) AS known, upd.cash_fen AS "cashFen", upd.coins
+        SELECT EXISTS (SELECT 1 FROM players WHERE id = ${e.playerId}) AS known,
+          upd.cash_fen AS "cashFen", upd.coins
         FROM (SELECT 1) one LEFT JOIN upd ON true`,
   );
   const r = rows[0];
   if (!r.known) return refused('unknown player');
-  if (r.cashFen === null || r.coins === null) return refused('not claimable');
+  if (r.cashFen === null || r.coins === null) return refused('coins changed');
   return { ok: true, cashFen: r.cashFen, coins: r.coins };
 }
 

@@ -1,7 +1,8 @@
 import { sql } from 'drizzle-orm';
-import { type Row, selectList } from '../db/columns.js';
+import { jsonRow, type Row, selectList } from '../db/columns.js';
 import { type Db, query } from '../db/index.js';
-import { type dailyStats, players } from '../db/schema.js';
+import { chances, type dailyStats, players } from '../db/schema.js';
+import { CHANCE_KEYS } from './players.js';
 
 export type DailyCounts = Row<typeof dailyStats, 'answers' | 'correct' | 'videos'>;
 
@@ -12,6 +13,8 @@ export type WallState = Row<typeof players, (typeof WALL_KEYS)[number]> & {
   counts: DailyCounts;
   /** Those of the asked keys that have a ledger row. */
   claimed: string[];
+  /** The latest withdrawal chance, if any: the headline task tells whether it is open. */
+  chance: Row<typeof chances, (typeof CHANCE_KEYS)[number]> | null;
 };
 
 /** The wall's state in one statement; null when the player is unknown. */
@@ -28,8 +31,13 @@ export async function wallState(
             FROM daily_stats d WHERE d.player_id = p.id AND d.day = ${w.day}),
             json_build_object('answers', 0, 'correct', 0, 'videos', 0)) AS counts,
           COALESCE((SELECT json_agg(l.entry_key) FROM ledger l WHERE l.entry_key = ANY(${keys}::text[])), '[]'::json)
-            AS claimed
-        FROM players p WHERE p.id = ${w.playerId}`,
+            AS claimed,
+          ${jsonRow(chances, 'c', CHANCE_KEYS)} AS chance
+        FROM players p
+        LEFT JOIN LATERAL (
+          SELECT * FROM chances WHERE player_id = p.id ORDER BY stage DESC LIMIT 1
+        ) c ON true
+        WHERE p.id = ${w.playerId}`,
   );
   return rows[0] ?? null;
 }

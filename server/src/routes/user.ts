@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { type GameContext, playerIdOf } from '../context.js';
 import { type Refusals, refusal, UNKNOWN_PLAYER, unknownPlayer } from '../errors.js';
 import { userRecord } from '../game/records.js';
+import { exchange } from '../game/wallet.js';
 import { yuan } from '../json.js';
 import { ok, sendJson } from '../plugins/http.js';
-import { exchangeCoins } from '../repositories/ledger.js';
 import { addAdvice, bindWeChat, playerState, unbindWeChat } from '../repositories/players.js';
 import {
   type AdviceBody,
@@ -40,11 +40,7 @@ export async function userRoutes(app: FastifyInstance, ctx: GameContext): Promis
     '/user/coinConvertCash',
     { schema: { body: commonBody } },
     async (request, reply) => {
-      const result = await exchangeCoins(ctx.db, {
-        playerId: playerIdOf(request.body.dataParams.uuid),
-        coinScale: ctx.config.economy.coinScale,
-        now: ctx.now(),
-      });
+      const result = await exchange(ctx, playerIdOf(request.body.dataParams.uuid));
       if (result.ok) return ok(reply, { myCash: yuan(result.cashFen), totalCoins: result.coins }, '兑换成功');
       if (result.reason === 'unknown player') throw unknownPlayer();
       // Nothing to exchange is an answer, not a fault: the app only acts on "code" "1".

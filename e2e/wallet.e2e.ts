@@ -1,11 +1,10 @@
 // The wallet played in Chromium against the real game server: a player who has just reached a
 // withdrawal chance sees it on the play card and the my page, draws the amount on the lucky-draw
 // wheel (which stops on the server's cell), exchanges coins, and meets the withdraw button's
-// three outcomes. Screenshots go to /tmp/shots/wallet at 375 × 667 and 414 × 896.
+// three outcomes. Screenshots at 375 × 667 and 414 × 896 go to the test output folder.
 import { expect, type Page, test } from '@playwright/test';
 import { answerRight, api, type GameServer, startGameServer, storedUuid, userRecord } from './game_api';
 
-const SHOTS = '/tmp/shots/wallet';
 /** Ring step to grid cell, as the wheel lays out its cells. */
 const STEP_TO_CELL = [0, 3, 6, 7, 8, 5, 2, 1];
 
@@ -36,8 +35,8 @@ const myCash = (page: Page) => page.getByTestId('my-cash');
 const myCoins = (page: Page) => page.getByTestId('my-coins');
 
 const shoot = async (page: Page, name: string) => {
-  const { width } = page.viewportSize() ?? { width: 0 };
-  await page.screenshot({ path: `${SHOTS}/${width}-${name}.png` });
+  const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+  await page.screenshot({ path: test.info().outputPath(`${name}-${width}x${height}.png`) });
 };
 
 for (const viewport of [
@@ -54,14 +53,19 @@ for (const viewport of [
       test.setTimeout(120_000);
       const base = baseURL ?? '';
       const uuid = await startPlayer(page, base);
-      await answerRight(base, uuid, 3);
+      // The chance opens at 3 songs right; one more right answer while it is open keeps it open.
+      await answerRight(base, uuid, 4);
       // The first day of the sign-in strip pays 100 coins.
       await api(base, '/taskWall/saveTaskReward', { uuid, taskType: '2', taskId: 301, doubleTimes: 1 });
       await restart(page);
 
-      // The play card.
+      // The play card and the task headline.
       await expect(page.getByText('恭喜获得提现机会，快去')).toBeVisible();
-      await expect(page.getByText('3/3')).toBeVisible();
+      await expect(page.getByText('4/4')).toBeVisible();
+      await tab(page, '任务').click();
+      await expect(
+        page.getByText('恭喜获得提现机会，快去提现吧', { exact: true }).filter({ visible: true }),
+      ).toBeVisible();
 
       // The my page: the live-chance card counts down in m:ss.
       await tab(page, '我的').click();
@@ -88,7 +92,8 @@ for (const viewport of [
       await expect(dialog.getByText(/本次提现机会即将失效，剩余\d+:\d\d$/)).toBeVisible();
       const before = (await userRecord(base, uuid)).myCash as number;
 
-      // The first save's reply is lost: the toast asks for another try and the dialog stays.
+      // The first save reaches the server, which credits the prize, but its reply is lost: the
+      // toast asks for another try and the dialog stays.
       const saves: Array<Record<string, unknown>> = [];
       let releaseSave = () => {};
       const saveHeld = new Promise<void>((resolve) => {
@@ -96,7 +101,10 @@ for (const viewport of [
       });
       await page.route('**/TuneQuizApp/user/saveMyReward', async (route) => {
         saves.push(route.request().postDataJSON().dataParams);
-        if (saves.length === 1) return route.abort('connectionreset');
+        if (saves.length === 1) {
+          await route.fetch();
+          return route.abort('connectionreset');
+        }
         // Hold the second until the stopped wheel has been looked at.
         await saveHeld;
         await route.continue();
@@ -112,7 +120,8 @@ for (const viewport of [
       expect(Number(await lit.getAttribute('data-cell'))).toBe(cell);
       await shoot(page, 'wheel-stopped');
 
-      // Another press spins again from the top-left cell and saves again.
+      // Another press spins again from the top-left cell and saves again; the server answers the
+      // repeated claim with success and credits nothing more.
       await start.click();
       await page.waitForTimeout(1500);
       await shoot(page, 'wheel-mid-spin');
@@ -128,8 +137,8 @@ for (const viewport of [
       expect(after).toBeCloseTo(before + record.reward.rewardNum, 5);
       await expect(myCash(page)).toHaveText(`${Number.isInteger(after) ? after.toFixed(1) : after}元`);
 
-      // The chance has been used: the progress card, on to the next stage.
-      await expect(page.getByText('您已参与过活动，继续下一阶段吧')).toBeVisible();
+      // The chance has been used: the progress card, on to the next stage at 10.
+      await expect(page.getByText('距离下次提现还差6首歌')).toBeVisible();
       await shoot(page, 'my-page-progress');
 
       // Coins to cash.

@@ -8,6 +8,8 @@ describe('ExchangeUtil', () => {
     { coins: 12345, rate: 10000, out: '1.23' },
     { coins: 100, rate: 3, out: '33.33' },
     { coins: 5000, rate: 10000, out: '0.50' },
+    // The exact double of 1.005 lies just below the half.
+    { coins: 1005, rate: 1000, out: '1.00' },
     { coins: 10, rate: 1000, out: '0.01' },
     { coins: 1, rate: 100, out: '0.01' },
     { coins: 5, rate: 1000, out: null },

@@ -5,7 +5,8 @@
 // first); for PostgreSQL: `bash scripts/with-postgres.sh npm run bench:server`.
 //
 // The bench knows the right answer the way a player does: by the sound. It fingerprints every
-// clip of the song bank beforehand and recognises the clip from a small range of its bytes.
+// clip of the song bank beforehand and recognises the clip from a small range of its audio bytes,
+// found behind the clip's own tag (whose length it works out from the clip's address).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -13,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { clipTag } from '../dist/songbank/clip_tag.js';
 import { prepareSongClips, songBank } from '../dist/songbank/index.js';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
@@ -53,7 +55,16 @@ async function start(script, env, readyPath) {
   const nodeArgs = process.env.BENCH_NODE_ARGS ? process.env.BENCH_NODE_ARGS.split(' ') : [];
   const child = spawn(process.execPath, [...nodeArgs, script], {
     cwd: SERVER_DIR,
-    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn' },
+    // All players register from loopback: no per-address limits.
+    env: {
+      ...process.env,
+      ...env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'warn',
+      REGISTER_LIMIT: '0',
+      UNKNOWN_ID_LIMIT: '0',
+    },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   const url = `http://127.0.0.1:${port}`;
@@ -162,14 +173,15 @@ async function benchLoop(url, { offset, map }) {
       },
       {
         method: 'GET',
-        setupRequest: (req, ctx) =>
-          ctx.q && {
-            ...req,
-            path: new URL(ctx.q.songUrl).pathname,
-            headers: { range: `bytes=${offset}-${offset + SLICE - 1}` },
-          },
+        setupRequest: (req, ctx) => {
+          if (!ctx.q) return undefined;
+          const path = new URL(ctx.q.songUrl).pathname;
+          ctx.tagLength = clipTag(path.slice(path.lastIndexOf('/') + 1, -'.mp3'.length)).length;
+          const start = ctx.tagLength + offset;
+          return { ...req, path, headers: { range: `bytes=${start}-${start + SLICE - 1}` } };
+        },
         onResponse: (_status, text, ctx, headers) => {
-          const total = String(headers['content-range'] ?? '').split('/')[1];
+          const total = Number(String(headers['content-range'] ?? '').split('/')[1]) - ctx.tagLength;
           ctx.title = map.get(`${total}:${text}`);
           if (!ctx.title) unknownClips++;
         },

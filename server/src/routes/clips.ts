@@ -2,12 +2,13 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { GameContext } from '../context.js';
 import { HttpError } from '../errors.js';
 import { songOfClip } from '../repositories/questions.js';
+import { clipTag } from '../songbank/clip_tag.js';
 
 const CLIP_NAME = /^([A-Za-z0-9_-]{16,64})\.mp3$/;
 
 /**
  * Song clips by question: the address names a random per-question token, so it tells nothing
- * about the song. Range requests are answered with 206 so the audio player can stream and seek.
+ * about the song, and the file starts with a tag made from that token, so neither does its size. Range requests are answered with 206 so the audio player can stream and seek.
  */
 export async function clipRoutes(app: FastifyInstance, ctx: GameContext): Promise<void> {
   app.get<{ Params: { name: string } }>('/clip/:name', async (request, reply) => {
@@ -21,9 +22,9 @@ export async function clipRoutes(app: FastifyInstance, ctx: GameContext): Promis
       ctx.clipSongs.remember(clipToken, found);
       songId = found;
     }
-    const data = ctx.clips.get(songId);
-    if (!data) throw new HttpError(404, '歌曲不存在');
-    return sendRange(reply, data, request.headers.range);
+    const clip = ctx.clips.get(songId);
+    if (!clip) throw new HttpError(404, '歌曲不存在');
+    return sendRange(reply, Buffer.concat([clipTag(clipToken), clip]), request.headers.range);
   });
 }
 

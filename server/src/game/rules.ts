@@ -105,9 +105,20 @@ export function token(bytes: number): string {
   return randomBytes(bytes).toString('base64url');
 }
 
-/** A player id: random and non-sequential, 9 to 12 digits, a safe integer. */
+/** The smallest new player id: every new id has 15 or 16 digits. */
+export const MIN_PLAYER_ID = 100_000_000_000_000;
+
+/**
+ * A new player id, drawn uniformly from MIN_PLAYER_ID to 2^53 - 1 (the largest integer every
+ * JSON reader keeps exactly), so ids cannot be found by guessing. randomInt stops at 2^48: 53
+ * random bits are drawn instead, and draws below the minimum (about 1 in 90) are drawn again.
+ */
 export function newPlayerId(): number {
-  return randomInt(100_000_000, 1_000_000_000_000);
+  for (;;) {
+    const bytes = randomBytes(7);
+    const id = (bytes[0] & 0x1f) * 2 ** 48 + bytes.readUIntBE(1, 6);
+    if (id >= MIN_PLAYER_ID) return id;
+  }
 }
 
 /** The integer the app sends back as "songId": random per question, never the song bank id. */

@@ -40,6 +40,9 @@ export default defineConfig({
       // Song clips render once per machine into the cache every test server shares.
       CLIP_CACHE_DIR: join(tmpdir(), 'yinlang-clip-cache'),
       GAME_ANSWER_SECONDS: '60',
+      // Every test registers its own player from this one address.
+      REGISTER_LIMIT: '0',
+      UNKNOWN_ID_LIMIT: '0',
       LOG_LEVEL: 'warn',
     },
   },

@@ -42,7 +42,14 @@ async function startGameServer(dataDir: string): Promise<{ url: string; server: 
     const { buildServer } = await import('../../server/src/app');
     // Clips render once per machine into the cache the server tests share.
     const clipCacheDir = join(tmpdir(), 'yinlang-clip-cache');
-    const app = await buildServer({ dataDir, clipCacheDir, logger: false });
+    // Every test file registers players from this one address: no per-address limits here.
+    const app = await buildServer({
+      dataDir,
+      clipCacheDir,
+      logger: false,
+      registerLimit: 0,
+      unknownIdLimit: 0,
+    });
     const url = await app.listen({ port: 0, host: '127.0.0.1' });
     return { url, server: app };
   } catch (error) {

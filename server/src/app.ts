@@ -1,10 +1,14 @@
+import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { createServer } from 'node:http';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerFactory, type FastifyServerOptions } from 'fastify';
 import { loadConfig } from './config.js';
 import { ClipSongs, type GameContext, type Song } from './context.js';
 import { type Db, openDatabase } from './db/index.js';
+import { installDrain } from './plugins/drain.js';
+import { DEFAULT_REGISTER_LIMIT, DEFAULT_UNKNOWN_ID_LIMIT, installGuard } from './plugins/guard.js';
 import { installHttp, ok } from './plugins/http.js';
 import { RequestLog } from './plugins/request_log.js';
 import { advPosRoutes } from './routes/advpos.js';
@@ -55,14 +59,52 @@ export interface ServerOptions {
   now?: () => number;
   /** Told, in a few plain words, what each long start-up step is doing as it begins. */
   progress?: (step: string) => void;
+  /** Web origins besides the app's own that may call the API ("*": any). */
+  corsOrigins?: string[];
+  /** Host names clip addresses may be built from when publicUrl is unset (this machine's are always). */
+  allowedHosts?: string[];
+  /** Registrations per client address per minute (default 60; 0: no limit). */
+  registerLimit?: number;
+  /** Requests naming an unknown player per client address per minute (default 60; 0: no limit). */
+  unknownIdLimit?: number;
+  /** Time a client has to send a whole request, headers and body (default 15 s). */
+  requestTimeoutMs?: number;
+  /** A connection with no traffic for this long is closed (default 120 s). */
+  connectionTimeoutMs?: number;
+  /** Most open connections per process (default 4096). */
+  maxConnections?: number;
+  /** Longest wait for a PostgreSQL connection. */
+  databaseConnectTimeoutMs?: number;
+  /** Longest a PostgreSQL statement may run. */
+  databaseStatementTimeoutMs?: number;
+  /** Fastify's trustProxy: whose X-Forwarded-For names the client address the limits count. */
+  trustProxy?: boolean | string;
 }
 
 const PACKAGE_DIR = fileURLToPath(new URL('..', import.meta.url));
 
 export { DEMO_WECHAT_APP_ID } from './wechat_api.js';
 
-/** Query values that must never reach a log line. */
-const SECRET_QUERY = /([?&](?:secret|code|access_token|refresh_token)=)[^&]*/gi;
+/** Query members whose values must never reach a log line. */
+const SECRET_KEYS = new Set(['secret', 'code', 'access_token', 'refresh_token']);
+
+/**
+ * A request address for the log with secret query values hidden. The query is parsed as the
+ * routes parse it, so a key written with escapes ("%73ecret") is found too.
+ */
+export function loggableUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const params = new URLSearchParams(url.slice(q + 1));
+  let hidden = false;
+  for (const key of new Set(params.keys())) {
+    if (SECRET_KEYS.has(key.toLowerCase())) {
+      params.set(key, '[hidden]');
+      hidden = true;
+    }
+  }
+  return hidden ? `${url.slice(0, q)}?${params.toString()}` : url;
+}
 
 function loggerOptions(logger: ServerOptions['logger']): FastifyServerOptions['logger'] {
   if (!logger) return false;
@@ -72,10 +114,48 @@ function loggerOptions(logger: ServerOptions['logger']): FastifyServerOptions['l
     serializers: {
       req: (req: { method: string; url: string; ip?: string }) => ({
         method: req.method,
-        url: req.url.replace(SECRET_QUERY, '$1[hidden]'),
+        url: loggableUrl(req.url),
         remoteAddress: req.ip,
       }),
     },
+  };
+}
+
+/** Stops the start with the setting, the path and the errno name when a folder cannot be written. */
+function ensureWritable(dir: string, setting: string): void {
+  const path = resolve(dir);
+  try {
+    mkdirSync(path, { recursive: true });
+    const probe = join(path, `.write-check-${process.pid}`);
+    writeFileSync(probe, 'ok');
+    unlinkSync(probe);
+  } catch (err) {
+    const e = err as NodeJS.ErrnoException;
+    throw new Error(`${setting} ${path} cannot be written: ${e.code ?? e.message}`, { cause: err });
+  }
+}
+
+/**
+ * The HTTP server with limits on slow and idle clients: a request must arrive whole within
+ * `requestTimeoutMs` (a body sent a byte at a time is cut off with 408), an idle connection is
+ * closed, and connections beyond the cap are refused. Node checks the request time-out on an
+ * interval, kept to a quarter of the limit so the limit holds closely.
+ */
+function limitedServer(options: ServerOptions): FastifyServerFactory {
+  const requestTimeout = options.requestTimeoutMs ?? 15_000;
+  return (handler) => {
+    const server = createServer(
+      {
+        requestTimeout,
+        headersTimeout: requestTimeout,
+        keepAliveTimeout: 72_000,
+        connectionsCheckingInterval: Math.max(100, Math.min(30_000, Math.floor(requestTimeout / 4))),
+      },
+      handler,
+    );
+    server.setTimeout(options.connectionTimeoutMs ?? 120_000);
+    server.maxConnections = options.maxConnections ?? 4096;
+    return server;
   };
 }
 
@@ -93,8 +173,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     apiOrigin: options.wechatApiOrigin,
     timeoutMs: options.wechatTimeoutMs,
   });
+  if (!options.databaseUrl || !options.clipCacheDir) ensureWritable(dataDir, 'DATA_DIR');
   const app = Fastify({
     logger: loggerOptions(options.logger),
+    serverFactory: limitedServer(options),
+    trustProxy: options.trustProxy ?? false,
     bodyLimit: 64 * 1024,
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false },
@@ -117,8 +200,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     dataDir,
     databaseUrl: options.databaseUrl,
     poolSize: options.poolSize,
+    connectTimeoutMs: options.databaseConnectTimeoutMs,
+    statementTimeoutMs: options.databaseStatementTimeoutMs,
   });
-  app.addHook('onClose', async () => database.close());
+  installDrain(app, () => database.close());
   app.decorate('db', database.db);
 
   const ctx: GameContext = {
@@ -135,6 +220,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (ctx.songList.length < 4) throw new Error('the song bank needs at least four songs with clips');
 
   installHttp(app);
+  await installGuard(app, {
+    corsOrigins: options.corsOrigins ?? [],
+    allowedHosts: options.allowedHosts ?? [],
+    publicUrl: ctx.publicUrl,
+    registerLimit: options.registerLimit ?? DEFAULT_REGISTER_LIMIT,
+    unknownIdLimit: options.unknownIdLimit ?? DEFAULT_UNKNOWN_ID_LIMIT,
+  });
   await app.register(
     async (api) => {
       api.get('/health', async (_request, reply) => ok(reply, undefined, 'ok'));

@@ -66,13 +66,67 @@ export class MisplacedReal {
 const REAL_TOKEN = /[0-9]\.[0-9]|[0-9][eE]/;
 const INTEGER_TEXT = /^-?[0-9]+$/;
 
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Why a body that is valid JSON is still refused. */
+export class BodyFault extends Error {}
+
+/**
+ * Finds what JSON.parse lets through but a body must not hold: a key given twice in one object
+ * (readers disagree on which value wins, so a check and the code after it could see different
+ * values) and a lone UTF-16 surrogate written as an escape (no valid text; the database refuses
+ * it late). `text` must already be valid JSON.
+ */
+export function bodyFault(text: string): string | null {
+  const keys: (Set<string> | null)[] = [];
+  let expectKey = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x7b) {
+      keys.push(new Set());
+      expectKey = true;
+    } else if (c === 0x5b) {
+      keys.push(null);
+      expectKey = false;
+    } else if (c === 0x7d || c === 0x5d) {
+      keys.pop();
+      expectKey = false;
+    } else if (c === 0x2c) {
+      expectKey = keys[keys.length - 1] != null;
+    } else if (c === 0x22) {
+      let j = i + 1;
+      let escaped = false;
+      for (let d = text.charCodeAt(j); d !== 0x22; d = text.charCodeAt(j)) {
+        if (d === 0x5c) {
+          escaped = true;
+          j += 2;
+        } else j++;
+      }
+      const value: string = escaped ? JSON.parse(text.slice(i, j + 1)) : text.slice(i + 1, j);
+      if (escaped && LONE_SURROGATE.test(value)) return '请求体含有无效的字符';
+      if (expectKey) {
+        const seen = keys[keys.length - 1] as Set<string>;
+        if (seen.has(value)) return '请求体含有重复的键';
+        seen.add(value);
+        expectKey = false;
+      }
+      i = j;
+    }
+  }
+  return null;
+}
+
 /**
  * Parses a request body. JSON.parse turns 5.0 into 5, which would let a real pass as an integer;
  * bodies that hold a fraction or exponent are parsed losslessly, and such numbers outside the
- * real members become `MisplacedReal`, which fails every schema type.
+ * real members become `MisplacedReal`, which fails every schema type. Throws `BodyFault` for a
+ * duplicate key or a lone surrogate, SyntaxError for text that is not JSON.
  */
 export function parseBody(text: string): unknown {
-  if (!REAL_TOKEN.test(text)) return JSON.parse(text);
+  const plain = JSON.parse(text);
+  const fault = bodyFault(text);
+  if (fault) throw new BodyFault(fault);
+  if (!REAL_TOKEN.test(text)) return plain;
   return parseLossless(text, (key, value) => {
     if (!isLosslessNumber(value)) return value;
     if (INTEGER_TEXT.test(value.value) || REAL_MEMBERS.has(key)) return Number(value.value);

@@ -24,6 +24,21 @@ function intSetting(name: string, fallback?: number): number | undefined {
   return n;
 }
 
+function listSetting(name: string): string[] | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return undefined;
+  return raw
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+function trustProxySetting(): boolean | string | undefined {
+  const raw = env.TRUST_PROXY;
+  if (raw === undefined || raw === '' || raw === 'false') return undefined;
+  return raw === 'true' ? true : raw;
+}
+
 const dataDir = env.DATA_DIR || './data';
 const port = intSetting('PORT', 8080) as number;
 const host = env.HOST || '127.0.0.1';
@@ -45,12 +60,27 @@ if (workers > 1 && env.DATABASE_URL && cluster.isPrimary) {
     if (++listening === workers) say(`open ${openUrl(host, address.port)}`);
   });
   let stopping = false;
-  cluster.on('exit', (worker, code) => {
+  // A process that dies is replaced, so the others keep serving and the count stays; one that
+  // keeps dying (a broken start) stops the server instead of being restarted forever.
+  const recentEnds: number[] = [];
+  cluster.on('exit', (worker, code, signal) => {
     if (stopping) return;
-    log.error(`server process ${worker.process.pid} ended (${code}); stopping`);
-    stopping = true;
-    for (const w of Object.values(cluster.workers ?? {})) w?.kill('SIGTERM');
-    process.exitCode = 1;
+    const now = Date.now();
+    recentEnds.push(now);
+    while (recentEnds[0] < now - 60_000) recentEnds.shift();
+    if (recentEnds.length > workers * 3) {
+      log.error(
+        `server process ${worker.process.pid} ended (${signal ?? code}); too many in a minute, stopping`,
+      );
+      stopping = true;
+      for (const w of Object.values(cluster.workers ?? {})) w?.kill('SIGTERM');
+      process.exitCode = 1;
+      return;
+    }
+    const next = cluster.fork(workerEnv);
+    log.error(
+      `server process ${worker.process.pid} ended (${signal ?? code}); started ${next.process.pid} in its place`,
+    );
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
@@ -84,6 +114,16 @@ async function serve(): Promise<void> {
       wechatApiOrigin: env.WECHAT_API_ORIGIN || undefined,
       wechatTimeoutMs: intSetting('WECHAT_TIMEOUT_MS'),
       poolSize: intSetting('DATABASE_POOL_SIZE'),
+      corsOrigins: listSetting('CORS_ORIGINS'),
+      allowedHosts: listSetting('ALLOWED_HOSTS'),
+      registerLimit: intSetting('REGISTER_LIMIT'),
+      unknownIdLimit: intSetting('UNKNOWN_ID_LIMIT'),
+      requestTimeoutMs: intSetting('REQUEST_TIMEOUT_MS'),
+      connectionTimeoutMs: intSetting('CONNECTION_TIMEOUT_MS'),
+      maxConnections: intSetting('MAX_CONNECTIONS'),
+      databaseConnectTimeoutMs: intSetting('DATABASE_CONNECT_TIMEOUT_MS'),
+      databaseStatementTimeoutMs: intSetting('DATABASE_STATEMENT_TIMEOUT_MS'),
+      trustProxy: trustProxySetting(),
       logger: { level },
       progress: cluster.isPrimary || cluster.worker?.id === 1 ? say : undefined,
     });
@@ -107,7 +147,7 @@ async function serve(): Promise<void> {
     if (cluster.isPrimary)
       say(`open ${openUrl(host, typeof address === 'object' && address ? address.port : port)}`);
   } catch (err) {
-    log.fatal(err, 'the game server could not start');
+    log.fatal(err, `the game server could not start: ${(err as Error).message}`);
     process.exit(1);
   }
 }

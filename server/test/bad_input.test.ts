@@ -47,6 +47,38 @@ const cases: Case[] = [
     path: '/user/addUserAdvice',
     body: () => wrap({ uuid, advice: 'x'.repeat(70_000), commumethod: 'q' }),
   },
+  // text every JSON reader must read alike
+  {
+    name: 'a key given twice',
+    path: '/user/addUserAdvice',
+    body: () => `{"dataParams":{"uuid":"${uuid}","advice":"a","advice":"b","commumethod":"q"}}`,
+    status: 400,
+  },
+  {
+    name: 'a key given twice, once escaped',
+    path: '/user/saveMyReward',
+    body: () =>
+      `{"dataParams":{"uuid":"${uuid}","rewardNum":${reward.rewardNum},"rewardType":"${reward.rewardType}","activityid":1,"activ\\u0069tyid":3}}`,
+    status: 400,
+  },
+  {
+    name: 'dataParams given twice',
+    path: '/user/queryUserSongInfo',
+    body: () => `{"dataParams":{"uuid":"${uuid}"},"dataParams":{"uuid":"${UNKNOWN}"}}`,
+    status: 400,
+  },
+  {
+    name: 'a lone high surrogate',
+    path: '/user/addUserAdvice',
+    body: () => `{"dataParams":{"uuid":"${uuid}","advice":"a\\ud83d","commumethod":"q"}}`,
+    status: 400,
+  },
+  {
+    name: 'a lone low surrogate in a key',
+    path: '/advpos/queryAdvPosList',
+    body: () => wrap({ ...registration, '\udc00': 'x' }),
+    status: 400,
+  },
   // the player id
   { name: 'uuid as a number', path: '/user/queryUserBasicInfo', body: () => wrap({ uuid: Number(uuid) }) },
   { name: 'uuid "0" (nothing stored yet)', path: '/user/queryUserSongInfo', body: () => wrap({ uuid: '0' }) },
@@ -257,6 +289,16 @@ const cases: Case[] = [
     status: 400,
   },
 ];
+
+describe('JSON text', () => {
+  it('reads the same key in two objects, a pair of surrogates and escaped quotes as usual', async () => {
+    const reply = await server.send(
+      `${API}/user/addUserAdvice`,
+      `{"dataParams":{"uuid":"${uuid}","advice":"\\ud83c\\udfb5 \\"歌\\" {\\"advice\\":1}","commumethod":"q"}}`,
+    );
+    expect(reply.status).toBe(200);
+  });
+});
 
 describe('bad input', () => {
   it.each(cases)('$name', async ({ path, body, contentType, status }) => {

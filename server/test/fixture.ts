@@ -63,6 +63,9 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     appDistDir: join(dataDir, 'no-app'),
     logger: false,
     now: () => clock.ms,
+    // Test files register hundreds of players from one address; the limit tests set their own.
+    registerLimit: 0,
+    unknownIdLimit: 0,
     ...options,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });

@@ -29,7 +29,7 @@ describe('registration', () => {
     const b = await server.register('device-registration-b');
     expect(again).toBe(a);
     expect(b).not.toBe(a);
-    for (const id of [a, b]) expect(id).toMatch(/^[1-9][0-9]{8,11}$/);
+    for (const id of [a, b]) expect(id).toMatch(/^[1-9][0-9]{14,15}$/);
 
     const reply = await server.post(`${API}/advpos/queryAdvPosList`, {
       channelId: '100004',

@@ -10,7 +10,7 @@ import { schema } from './schema.js';
 import { pgliteRunner, postgresRunner } from './statements.js';
 
 export { appliedMigrations } from './migrate.js';
-export { type Db, pgErrorCode, query } from './query.js';
+export { type Db, databaseUnavailable, pgErrorCode, query } from './query.js';
 
 export interface Database {
   db: Db;
@@ -23,7 +23,18 @@ export interface DatabaseOptions {
   databaseUrl?: string;
   dataDir: string;
   poolSize?: number;
+  /** Longest wait for a PostgreSQL connection (default 3 s). */
+  connectTimeoutMs?: number;
+  /** Longest a PostgreSQL statement may run (default 5 s). */
+  statementTimeoutMs?: number;
 }
+
+/**
+ * Both below the app's 10 s receive time-out: a database that stops answering makes the request
+ * fail with 503 while the app still waits for the reply, rather than leaving it to time out.
+ */
+export const DEFAULT_CONNECT_TIMEOUT_MS = 3_000;
+export const DEFAULT_STATEMENT_TIMEOUT_MS = 5_000;
 
 const INT8 = 20;
 
@@ -43,9 +54,15 @@ pg.types.setTypeParser(INT8, parseInt8);
 
 export async function openDatabase(options: DatabaseOptions): Promise<Database> {
   if (options.databaseUrl) {
+    const statementMs = options.statementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS;
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
       max: options.poolSize ?? 20,
+      connectionTimeoutMillis: options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS,
+      statement_timeout: statementMs,
+      // The server-side limit cannot end a query the network swallowed: the client gives up too.
+      query_timeout: statementMs + 1_000,
+      keepAlive: true,
     });
     // An idle client that loses its connection must not take the process down.
     pool.on('error', () => {});

@@ -36,3 +36,36 @@ export function pgErrorCode(err: unknown): string | undefined {
   }
   return undefined;
 }
+
+// Node's network errors and pg's own messages when the server cannot be reached or stops answering.
+const UNREACHABLE_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EPIPE',
+]);
+const UNREACHABLE_TEXT =
+  /timeout exceeded when trying to connect|Connection terminated|Query read timeout|connection error/i;
+
+/**
+ * True when an error says the database is unreachable or too slow (not that the request was
+ * wrong): no connection, a lost one, a statement time-out (57014), the server shutting down or
+ * out of connections. Such requests answer 503 and succeed again once the database is back.
+ */
+export function databaseUnavailable(err: unknown): boolean {
+  for (
+    let e = err as { code?: unknown; message?: unknown; cause?: unknown } | undefined, depth = 0;
+    e && depth < 4;
+    depth++
+  ) {
+    const code = typeof e.code === 'string' ? e.code : '';
+    if (UNREACHABLE_CODES.has(code) || /^(08|57P0[123]$|57014$|53300$)/.test(code)) return true;
+    if (typeof e.message === 'string' && UNREACHABLE_TEXT.test(e.message)) return true;
+    e = e.cause as typeof e;
+  }
+  return false;
+}

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
-import { pgErrorCode } from '../db/index.js';
+import { databaseUnavailable, pgErrorCode } from '../db/index.js';
 import { HttpError } from '../errors.js';
-import { parseBody, writeJson } from '../json.js';
+import { BodyFault, parseBody, writeJson } from '../json.js';
 
 /** Sends a value written by the typed JSON writer (reals as reals). */
 export function sendJson(reply: FastifyReply, value: unknown, status = 200): FastifyReply {
@@ -20,31 +20,18 @@ export function ok(
 
 const API_PREFIX = '/TuneQuizApp';
 
-/**
- * Body parsing, CORS and error replies for every route. CORS allows any origin without
- * credentials: the Android app's web view and browser tests run on other origins.
- */
+/** Body parsing and error replies for every route. */
 export function installHttp(app: FastifyInstance): void {
   app.removeContentTypeParser(['application/json']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     try {
       done(null, parseBody(body as string));
-    } catch {
-      done(new HttpError(400, '请求体不是有效的JSON'), undefined);
+    } catch (err) {
+      done(new HttpError(400, err instanceof BodyFault ? err.message : '请求体不是有效的JSON'), undefined);
     }
   });
 
-  app.addHook('onSend', async (request, reply) => {
-    reply.header('access-control-allow-origin', '*');
-    if (request.method === 'OPTIONS') {
-      reply.header('access-control-allow-methods', 'GET, POST, HEAD, OPTIONS');
-      reply.header(
-        'access-control-allow-headers',
-        request.headers['access-control-request-headers'] ?? 'content-type',
-      );
-      reply.header('access-control-max-age', '600');
-    }
-  });
+  // Preflights; the CORS headers themselves are the guard's (plugins/guard.ts).
   app.options('/*', async (_request, reply) => reply.code(204).send());
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -53,6 +40,10 @@ export function installHttp(app: FastifyInstance): void {
     if (pgErrorCode(error)?.startsWith('22')) {
       request.log.info({ route: request.routeOptions.url, code: pgErrorCode(error) }, 'request refused');
       return sendJson(reply, { code: '0', msg: '请求参数错误：含有无法保存的值' }, 400);
+    }
+    if (databaseUnavailable(error)) {
+      request.log.error({ err: error, route: request.routeOptions.url }, 'database unavailable');
+      return sendJson(reply, { code: '0', msg: '服务器繁忙，请稍后再试' }, 503);
     }
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;

@@ -23,9 +23,9 @@ import {
   rewardBody,
 } from '../schemas/bodies.js';
 
-/** The origin the client used, for absolute clip addresses when PUBLIC_URL is not set. */
+/** The origin for absolute clip addresses: PUBLIC_URL, or the client's Host when it is allowed. */
 export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+  return request.server.clientOrigin(request);
 }
 
 const STATUS = { right: 'success', wrong: 'error', timeout: 'timeout' } as const;

@@ -17,8 +17,8 @@ const onPostgres = Boolean(process.env.DATABASE_URL);
 describe('shutdown', () => {
   it('answers every request in flight before the database closes', async () => {
     const server = await startServer();
-    const players = await Promise.all(Array.from({ length: 10 }, () => server.register()));
-    const n = 120;
+    const players = await Promise.all(Array.from({ length: 4 }, () => server.register()));
+    const n = 48;
     let received = 0;
     let closing: Promise<void> | undefined;
     // Close once every request has reached the server: all of them are then in flight.

@@ -43,6 +43,8 @@ export default defineConfig({
       // Every test registers its own player from this one address.
       REGISTER_LIMIT: '0',
       UNKNOWN_ID_LIMIT: '0',
+      // The ad network stand-in's videos last as long as the build's demo ads.
+      DEMO_AD_SECONDS: process.env.VITE_DEMO_AD_SECONDS ?? '2',
       LOG_LEVEL: 'warn',
     },
   },

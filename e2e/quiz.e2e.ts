@@ -39,6 +39,10 @@ async function startGameServer(
     // Rendered clips are shared with the other test servers (files are claimed and renamed into place).
     clipCacheDir: join(tmpdir(), 'yinlang-clip-cache'),
     answerSeconds: options.answerSeconds,
+    // Every test registers a player from loopback; videos last as long as the build's demo ads.
+    registerLimit: 0,
+    unknownIdLimit: 0,
+    demoAdSeconds: 2,
     logger: false,
   });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
@@ -155,6 +159,9 @@ const flushEffects = (page: Page) =>
 /** Watches the demo rewarded video to its end (its verified reward is published then). */
 async function watchVideo(page: Page): Promise<void> {
   await expect(videoAd(page)).toBeVisible();
+  // The ad network stand-in verifies the whole length on the server's clock: real time passes.
+  const shownAt = Date.now();
+  await expect.poll(() => Date.now() - shownAt, { intervals: [250], timeout: 10_000 }).toBeGreaterThan(2200);
   await flushEffects(page);
   await expect(async () => {
     await page.clock.runFor(500);
@@ -180,12 +187,13 @@ type Outcome = 'right' | 'wrong' | 'late';
 
 /** Taps option `index`, watching a video first when the question asks for one; returns the dialog shown. */
 /** Waits past the 2 s answer limit with the guide shown, then taps its option. */
-async function answerGuideLate(page: Page): Promise<void> {
-  await expect(guide(page)).toBeVisible();
+async function answerSecondLate(page: Page): Promise<void> {
+  // The guided first song has no time limit: the second one is answered late.
+  await answerGuide(page);
   const loadedAt = Date.now();
   // The server keeps the time limit on its own clock, so real time has to pass.
   await expect.poll(() => Date.now() - loadedAt, { intervals: [250], timeout: 10_000 }).toBeGreaterThan(2500);
-  await guide(page).getByRole('button').click();
+  await page.getByTestId('play-option').first().getByRole('button').click();
 }
 
 async function answer(page: Page, index: number): Promise<Outcome> {
@@ -409,17 +417,16 @@ test.describe('with a two-second answer limit', () => {
 
   test('a late answer offers "重新答题", which brings the song back', async ({ page }) => {
     await startPlaying(page, server.url);
-    await answerGuideLate(page);
+    await answerSecondLate(page);
     await expect(againButton(page)).toBeVisible();
     await expect(page.getByText('需要在规定时间选出正确的曲目!')).toBeVisible();
-    await expect.poll(() => effects(page)).toEqual(['error.mp3']);
-    await expect(guide(page)).toHaveCount(0);
+    await expect.poll(async () => (await effects(page)).at(-1)).toBe('error.mp3');
 
     await againButton(page).click();
     await expect(againButton(page)).toHaveCount(0);
-    // The first song again, with its guide.
-    await expect(guide(page)).toBeVisible();
-    await expect(page.getByText('第1首')).toBeVisible();
+    // The second song again.
+    await expect(page.getByText('第2首')).toBeVisible();
+    await expect(page.getByTestId('play-option')).toHaveCount(4);
   });
 
   for (const viewport of [
@@ -431,7 +438,7 @@ test.describe('with a two-second answer limit', () => {
     }, testInfo) => {
       await page.setViewportSize(viewport);
       await startPlaying(page, server.url);
-      await answerGuideLate(page);
+      await answerSecondLate(page);
       await expect(againButton(page)).toBeVisible();
       await settleFrame(page);
       await page.screenshot({

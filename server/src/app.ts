@@ -8,9 +8,15 @@ import { loadConfig } from './config.js';
 import { ClipSongs, type GameContext, type Song } from './context.js';
 import { type Db, openDatabase } from './db/index.js';
 import { installDrain } from './plugins/drain.js';
-import { DEFAULT_REGISTER_LIMIT, DEFAULT_UNKNOWN_ID_LIMIT, installGuard } from './plugins/guard.js';
+import {
+  DEFAULT_ANSWER_LIMIT,
+  DEFAULT_REGISTER_LIMIT,
+  DEFAULT_UNKNOWN_ID_LIMIT,
+  installGuard,
+} from './plugins/guard.js';
 import { installHttp, ok } from './plugins/http.js';
 import { RequestLog } from './plugins/request_log.js';
+import { adNetworkRoutes } from './routes/ad_network.js';
 import { advPosRoutes } from './routes/advpos.js';
 import { clipRoutes } from './routes/clips.js';
 import { pageRoutes } from './routes/pages.js';
@@ -77,6 +83,18 @@ export interface ServerOptions {
   databaseConnectTimeoutMs?: number;
   /** Longest a PostgreSQL statement may run. */
   databaseStatementTimeoutMs?: number;
+  /** Revives of one question (default 3). */
+  reviveLimit?: number;
+  /** Answers per player per minute (default 30; 0: no limit). */
+  answerLimit?: number;
+  /**
+   * The secret the ad network signs its reward callbacks with. Unset, the ad network stand-in
+   * is on and signs with a secret of its own (`adStandInSecret`, random by default).
+   */
+  adRewardSecret?: string;
+  adStandInSecret?: string;
+  /** Length of the stand-in's rewarded videos (default 5 s). */
+  demoAdSeconds?: number;
   /** Fastify's trustProxy: whose X-Forwarded-For names the client address the limits count. */
   trustProxy?: boolean | string;
 }
@@ -216,6 +234,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     publicUrl: options.publicUrl?.replace(/\/+$/, ''),
     wechat,
     clipSongs: new ClipSongs(),
+    reviveLimit: options.reviveLimit ?? 3,
   };
   if (ctx.songList.length < 4) throw new Error('the song bank needs at least four songs with clips');
 
@@ -226,6 +245,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     publicUrl: ctx.publicUrl,
     registerLimit: options.registerLimit ?? DEFAULT_REGISTER_LIMIT,
     unknownIdLimit: options.unknownIdLimit ?? DEFAULT_UNKNOWN_ID_LIMIT,
+    answerLimit: options.answerLimit ?? DEFAULT_ANSWER_LIMIT,
   });
   await app.register(
     async (api) => {
@@ -239,6 +259,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     { prefix: '/TuneQuizApp' },
   );
   await weChatRoutes(app, { db: database.db, wechat, now: ctx.now });
+  const ads = await adNetworkRoutes(app, ctx, {
+    rewardSecret: options.adRewardSecret,
+    standInSecret: options.adStandInSecret,
+    demoSeconds: options.demoAdSeconds ?? 5,
+  });
+  app.log.info(`stand-ins on: WeChat${ads.standIn ? ', ad network (AD_REWARD_SECRET is not set)' : ''}`);
   await pageRoutes(app, { appDistDir: options.appDistDir ?? join(PACKAGE_DIR, '..', 'app', 'dist') });
   app.log.info({ database: database.kind, songs: ctx.songList.length }, 'game server ready');
   return app;

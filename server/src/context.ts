@@ -26,6 +26,8 @@ export interface GameContext {
   publicUrl?: string;
   wechat: WeChatSettings;
   clipSongs: ClipSongs;
+  /** How many times one question may be revived. */
+  reviveLimit: number;
 }
 
 /**

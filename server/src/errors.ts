@@ -16,6 +16,8 @@ export const badRequest = (msg: string) => new HttpError(400, msg);
 export type Refusals<Reason extends string> = Record<Reason, readonly [status: number, message: string]>;
 
 export const UNKNOWN_PLAYER = [404, '用户不存在'] as const;
+/** A doubled reward, revive or pre-answer notice with no unused verified video to pay it. */
+export const VIDEO_NOT_VERIFIED = [409, '未检测到完整观看的激励视频'] as const;
 
 /** The error a route throws for a refused operation, from the route's table of refusals. */
 export function refusal<Reason extends string>(table: Refusals<Reason>, reason: Reason): HttpError {

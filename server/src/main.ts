@@ -52,6 +52,8 @@ if (workers > 1 && env.DATABASE_URL && cluster.isPrimary) {
   if (!env.WECHAT_APP_SECRET && !env.WECHAT_API_ORIGIN) {
     workerEnv.WECHAT_APP_SECRET = randomBytes(24).toString('base64url');
   }
+  // The ad network stand-in signs reward callbacks that any process may receive.
+  if (!env.AD_REWARD_SECRET) workerEnv.AD_STANDIN_SECRET = randomBytes(24).toString('base64url');
   noticeWeChat();
   for (let i = 0; i < workers; i++) cluster.fork(workerEnv);
   // One line once every process listens; the first process alone tells its start-up steps.
@@ -124,6 +126,11 @@ async function serve(): Promise<void> {
       databaseConnectTimeoutMs: intSetting('DATABASE_CONNECT_TIMEOUT_MS'),
       databaseStatementTimeoutMs: intSetting('DATABASE_STATEMENT_TIMEOUT_MS'),
       trustProxy: trustProxySetting(),
+      reviveLimit: intSetting('REVIVE_LIMIT'),
+      answerLimit: intSetting('ANSWER_LIMIT'),
+      adRewardSecret: env.AD_REWARD_SECRET || undefined,
+      adStandInSecret: env.AD_STANDIN_SECRET || undefined,
+      demoAdSeconds: intSetting('DEMO_AD_SECONDS'),
       logger: { level },
       progress: cluster.isPrimary || cluster.worker?.id === 1 ? say : undefined,
     });

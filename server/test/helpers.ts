@@ -117,3 +117,25 @@ export async function weChatUserInfo(server: TestServer, browser?: string): Prom
   );
   return getJson(`/sns/userinfo?access_token=${token.access_token}&openid=${token.openid}`);
 }
+
+/** The code ids (ad units) of the rewarded-video positions in the default game config. */
+export const VIDEO_CODE = {
+  answer: '945000002',
+  taskCoins: '945000003',
+  preAnswer: '945000004',
+  taskCash: '945000005',
+} as const;
+
+/**
+ * Watches one rewarded video to its end through the ad network stand-in, as the demo SDK does:
+ * opens a view, lets its whole length pass on the server's clock and completes it, which calls
+ * the reward callback.
+ */
+export async function watchVideo(server: TestServer, uuid: string, codeId: string): Promise<void> {
+  const open = await server.send('/adnet/demo/views', JSON.stringify({ codeId, userId: uuid }));
+  if (open.status !== 200) throw new Error(`view not opened: ${open.text}`);
+  const { viewId, seconds } = plain(open.body) as { viewId: string; seconds: number };
+  server.clock.advance(seconds * 1000);
+  const done = await server.send('/adnet/demo/views/complete', JSON.stringify({ viewId }));
+  if (done.text !== '{"rewardVerify":true}') throw new Error(`view not verified: ${done.text}`);
+}

@@ -8,15 +8,19 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.js';
 import { scratchDatabase } from './databases.js';
-import { CLIP_CACHE_DIR, startServer } from './fixture.js';
+import { CLIP_CACHE_DIR, startServer, type TestServer } from './fixture.js';
 import { API } from './helpers.js';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 const onPostgres = Boolean(process.env.DATABASE_URL);
 
 describe('shutdown', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer();
+  }, 120_000);
+
   it('answers every request in flight before the database closes', async () => {
-    const server = await startServer();
     const players = await Promise.all(Array.from({ length: 4 }, () => server.register()));
     const n = 48;
     let received = 0;

@@ -13,6 +13,8 @@ import {
   truth,
   unbalanced,
   user,
+  VIDEO_CODE,
+  watchVideo,
   winSongs,
 } from './helpers.js';
 
@@ -109,6 +111,7 @@ describe('answers and claims', () => {
     expect(forged.status).toBe(422);
     expect(forged.body.code).toBe('0');
     expect((await claim(server, uuid, r2.rewardNum, 'other')).status).toBe(422);
+    await watchVideo(server, uuid, VIDEO_CODE.answer);
     const doubled = await claim(server, uuid, r2.rewardNum * 2, r2.rewardType);
     expect(doubled.status).toBe(200);
     expect((await claim(server, uuid, r2.rewardNum, r2.rewardType)).status).toBe(409);
@@ -156,6 +159,7 @@ describe('answers and claims', () => {
     const wrong = await play(server, uuid, false);
     expect(wrong.reply.body.status).toBe('error');
     const failedSong = (await truth(server, uuid)).songId;
+    await watchVideo(server, uuid, VIDEO_CODE.answer);
     expect((await server.post(`${API}/user/recoverUserSong`, { uuid })).status).toBe(200);
     const { q } = await question(server, uuid);
     expect(q.totalSong).toBe(wrong.q.totalSong);
@@ -173,41 +177,6 @@ describe('answers and claims', () => {
     const wrongAgain = await play(server, uuid, false);
     const next = await question(server, uuid);
     expect(next.q.totalSong).toBe(wrongAgain.q.totalSong + 1);
-  });
-
-  it('answers "timeout" after the time limit and then asks the same song again', async () => {
-    const uuid = await server.register();
-    const { q } = await question(server, uuid);
-    const { rightAnswer, songId } = await truth(server, uuid);
-    server.clock.advance(31_000);
-    // Asking again after the time ran out starts the time anew (the app was in the background).
-    const reloaded = await question(server, uuid);
-    expect(reloaded.q.songId).toBe(q.songId);
-    server.clock.advance(30_500);
-    const late = await answer(server, uuid, q.songId, rightAnswer);
-    expect(late.status).toBe(200);
-    expect(late.body.status).toBe('timeout');
-    expect(late.body.data).toBeUndefined();
-    expect((await claim(server, uuid, 0.5, '1')).status).toBe(409);
-
-    const retry = await question(server, uuid);
-    expect(retry.q.totalSong).toBe(1);
-    expect((await truth(server, uuid)).songId).toBe(songId);
-    const { u } = await user(server, uuid);
-    expect(u.correctSong).toBe(0);
-  });
-
-  it('records the video watched before an answer and gives a whole answer time after it', async () => {
-    const uuid = await server.register();
-    const { q } = await question(server, uuid);
-    const { rightAnswer } = await truth(server, uuid);
-    server.clock.advance(20_000);
-    const reply = await server.post(`${API}/user/noticeUserSongAdv`, { uuid });
-    expect(reply.status).toBe(200);
-    expect(reply.body.code).toBe('1');
-    // 45 s after the question came, but 25 s after the video ended.
-    server.clock.advance(25_000);
-    expect((await answer(server, uuid, q.songId, rightAnswer)).body.status).toBe('success');
   });
 
   it('asks for a video before every fourth question', async () => {

@@ -2,7 +2,18 @@ import { sql } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { query } from '../src/db/index.js';
 import { startServer, type TestServer } from './fixture.js';
-import { API, data, numberText, play, unbalanced, user, weChatUserInfo, winSongs } from './helpers.js';
+import {
+  API,
+  data,
+  numberText,
+  play,
+  unbalanced,
+  user,
+  VIDEO_CODE,
+  watchVideo,
+  weChatUserInfo,
+  winSongs,
+} from './helpers.js';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -57,6 +68,7 @@ describe('task walls', () => {
     expect((await save(uuid, '1', notYet.taskId)).status).toBe(409);
 
     const cashBefore = (await user(server, uuid)).u.myCash as number;
+    await watchVideo(server, uuid, VIDEO_CODE.taskCash);
     expect((await save(uuid, '1', task.taskId, 2)).status).toBe(200);
     expect((await save(uuid, '1', task.taskId, 1)).status).toBe(409);
     const cashAfter = (await user(server, uuid)).u.myCash as number;
@@ -102,6 +114,7 @@ describe('task walls', () => {
     expect(await videos()).toBe(0);
     // A wrong answer revived after a video.
     await play(server, uuid, false);
+    await watchVideo(server, uuid, VIDEO_CODE.answer);
     expect((await server.post(`${API}/user/recoverUserSong`, { uuid })).status).toBe(200);
     expect((await server.post(`${API}/user/recoverUserSong`, { uuid })).status).toBe(200);
     expect(await videos()).toBe(1);
@@ -109,6 +122,7 @@ describe('task walls', () => {
     const done = data<{ myTasks: Task[] }>(await wall(uuid, '0')).myTasks.find(
       (t) => t.status === '1',
     ) as Task;
+    await watchVideo(server, uuid, VIDEO_CODE.taskCoins);
     expect((await save(uuid, '0', done.taskId, 2)).status).toBe(200);
     expect(await videos()).toBe(2);
   });
@@ -122,6 +136,7 @@ describe('task walls', () => {
     expect(numberText(raw.daySignList[0].rewardNum)).toBe('100');
     const day1 = days[0];
     expect((await save(uuid, day1.rewardType, days[1].taskId)).status).toBe(409);
+    await watchVideo(server, uuid, VIDEO_CODE.taskCoins);
     expect((await save(uuid, day1.rewardType, day1.taskId, 2)).status).toBe(200);
     expect((await save(uuid, day1.rewardType, day1.taskId)).status).toBe(409);
     expect((await user(server, uuid)).u.totalCoins).toBe(2 * day1.rewardNum);

@@ -77,8 +77,10 @@ export const questions = pgTable(
     revived: boolean('revived').notNull().default(false),
     attempts: integer('attempts').notNull().default(1),
     issuedMs: bigint('issued_ms', { mode: 'number' }).notNull(),
-    deadlineMs: bigint('deadline_ms', { mode: 'number' }).notNull(),
+    /** When the answer time ends; null while its clock does not run (clip not yet fetched, or the guided song). */
+    deadlineMs: bigint('deadline_ms', { mode: 'number' }),
     answeredMs: bigint('answered_ms', { mode: 'number' }),
+    revives: integer('revives').notNull().default(0),
   },
   (t) => [
     primaryKey({ name: 'questions_pkey', columns: [t.playerId, t.seq] }),
@@ -187,6 +189,48 @@ export const wechatBindGrants = pgTable(
   (t) => [index('wechat_bind_grants_expiry').on(t.expiresMs)],
 );
 
+/**
+ * Rewards the ad network verified, server to server, through the signed reward callback: one row
+ * per transaction, used at most once by the doubled claim, revive, pre-answer notice or doubled
+ * task it was watched for. `adPosition` is the kind of ad position (advposId) of the ad unit.
+ */
+export const adRewards = pgTable(
+  'ad_rewards',
+  {
+    transId: text('trans_id').primaryKey(),
+    playerId: bigint('player_id', { mode: 'number' }).notNull(),
+    adPosition: integer('ad_position').notNull(),
+    adUnit: text('ad_unit').notNull(),
+    verifiedMs: bigint('verified_ms', { mode: 'number' }).notNull(),
+    usedMs: bigint('used_ms', { mode: 'number' }),
+    usedFor: text('used_for'),
+  },
+  (t) => [
+    foreignKey({ name: 'ad_rewards_player_id_fkey', columns: [t.playerId], foreignColumns: [players.id] }),
+    index('ad_rewards_unused').on(t.playerId, t.adPosition, t.verifiedMs).where(sql`used_ms IS NULL`),
+  ],
+);
+
+/**
+ * Video views of the development ad network stand-in: opened when the demo SDK starts a rewarded
+ * video, completed (and the reward callback called) only when the whole length has passed.
+ */
+export const adViews = pgTable(
+  'ad_views',
+  {
+    viewId: text('view_id').primaryKey(),
+    playerId: bigint('player_id', { mode: 'number' }).notNull(),
+    adUnit: text('ad_unit').notNull(),
+    startedMs: bigint('started_ms', { mode: 'number' }).notNull(),
+    lengthMs: integer('length_ms').notNull(),
+    completedMs: bigint('completed_ms', { mode: 'number' }),
+  },
+  (t) => [
+    foreignKey({ name: 'ad_views_player_id_fkey', columns: [t.playerId], foreignColumns: [players.id] }),
+    index('ad_views_started').on(t.startedMs),
+  ],
+);
+
 export const schema = {
   players,
   questions,
@@ -196,6 +240,8 @@ export const schema = {
   advice,
   wechatGrants,
   wechatBindGrants,
+  adRewards,
+  adViews,
 };
 export type Schema = typeof schema;
 

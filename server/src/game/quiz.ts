@@ -14,6 +14,7 @@ import {
   type AnswerOutcome,
   type AnswerRefusal,
   answerQuestion,
+  type NoticeRefusal,
   noticeVideo,
   type Question,
   type ReviveRefusal,
@@ -27,6 +28,7 @@ import {
   shuffle,
   stageReached,
   token,
+  VIDEO_POSITION,
   weightedIndex,
 } from './rules.js';
 
@@ -71,12 +73,11 @@ export async function loadQuestion(
   ctx: GameContext,
   playerId: number,
 ): Promise<Result<'unknown player', { state: PlayerState; question: Question }>> {
-  const { economy, answerSeconds, advEvery, adPositions } = ctx.config;
+  const { economy, advEvery, adPositions } = ctx.config;
   for (let attempt = 0; attempt < 4; attempt++) {
     const state = await loadCurrentQuestion(ctx.db, {
       playerId,
       now: ctx.now(),
-      answerMs: answerSeconds * 1000,
       publicId: newPublicSongId(),
       clipToken: token(18),
       next: nextCandidates(ctx),
@@ -85,7 +86,9 @@ export async function loadQuestion(
       firstRewardFen: economy.firstAnswerRewardFen,
       rewardFen: randomInt(economy.answerRewardFen.min, economy.answerRewardFen.max + 1),
       rewardType: economy.answerRewardType,
-      preAnswerVideo: adPositions.some((p) => p.advposId === PRE_ANSWER_POSITION && p.setConfirm === '1'),
+      preAnswerVideo: adPositions.some(
+        (p) => p.advposId === VIDEO_POSITION.preAnswer && p.setConfirm === '1',
+      ),
       advEvery,
     });
     if (!state) return refused('unknown player');
@@ -98,9 +101,6 @@ export async function loadQuestion(
   }
   throw new Error('the current question kept changing');
 }
-
-/** The ad position of the video before an answer. */
-const PRE_ANSWER_POSITION = 4;
 
 /** Records an answer to the player's current question (`publicId` is the id the app was given). */
 export function submitAnswer(
@@ -132,7 +132,13 @@ export async function claimReward(
   const now = ctx.now();
   if (c.activityid === ANSWER_ACTIVITY) {
     const day = dayNumber(now, ctx.config);
-    const credit = await claimAnswerReward(ctx.db, { ...c, amountFen: fen, now, day });
+    const credit = await claimAnswerReward(ctx.db, {
+      ...c,
+      amountFen: fen,
+      now,
+      day,
+      videoPosition: VIDEO_POSITION.answer,
+    });
     return credit.ok ? { ...credit, fen } : credit;
   }
   if (c.rewardType !== ctx.config.draw.rewardType) return refused('wrong draw type');
@@ -145,28 +151,30 @@ export async function claimReward(
   return credit.ok ? { ...credit, fen } : credit;
 }
 
-/** Whether the app shows a video before a revive: ad position 2, the last of its id, switched on. */
+/** Whether the app shows a video before a revive: its ad position, the last of its id, switched on. */
 function reviveVideoOn(ctx: GameContext): boolean {
-  const positions = ctx.config.adPositions.filter((p) => p.advposId === REVIVE_POSITION);
+  const positions = ctx.config.adPositions.filter((p) => p.advposId === VIDEO_POSITION.answer);
   return positions[positions.length - 1]?.setConfirm === '1';
 }
 
-/** The ad position of the revive video. */
-const REVIVE_POSITION = 2;
-
+/** Revives the failed question; with the revive video on, only against a verified video. */
 export function revive(ctx: GameContext, playerId: number): Promise<Result<ReviveRefusal>> {
-  const videoDay = reviveVideoOn(ctx) ? dayNumber(ctx.now(), ctx.config) : undefined;
-  return reviveQuestion(ctx.db, playerId, videoDay);
+  const now = ctx.now();
+  const video = reviveVideoOn(ctx)
+    ? { position: VIDEO_POSITION.answer, day: dayNumber(now, ctx.config) }
+    : undefined;
+  return reviveQuestion(ctx.db, { playerId, now, limit: ctx.reviveLimit, video });
 }
 
-/** Records the video watched before an answer; false when the player is unknown. */
-export function watchPreAnswerVideo(ctx: GameContext, playerId: number): Promise<boolean> {
+/** Records the verified video watched before an answer. */
+export function watchPreAnswerVideo(ctx: GameContext, playerId: number): Promise<Result<NoticeRefusal>> {
   const now = ctx.now();
   return noticeVideo(ctx.db, {
     playerId,
     day: dayNumber(now, ctx.config),
     now,
     answerMs: ctx.config.answerSeconds * 1000,
+    position: VIDEO_POSITION.preAnswer,
   });
 }
 

@@ -51,7 +51,11 @@ export function questionRecord(ctx: GameContext, state: PlayerState, q: Question
     coinScale: ctx.config.economy.coinScale,
     correctSong: state.correctSong,
     myCash: yuan(state.cashFen),
-    remainTime: Math.max(0, Math.ceil((q.deadlineMs - ctx.now()) / 1000)),
+    // A clock that has not started (clip not fetched yet, or the guided song) has all its time.
+    remainTime:
+      q.deadlineMs === null
+        ? ctx.config.answerSeconds
+        : Math.max(0, Math.ceil((q.deadlineMs - ctx.now()) / 1000)),
     songId: q.publicId,
     songUrl: `${ctx.publicUrl ?? origin}/TuneQuizApp/clip/${q.clipToken}.mp3`,
     stageLimit: nextStage,

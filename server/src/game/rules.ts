@@ -152,3 +152,10 @@ export function weightedIndex(weights: number[]): number {
  */
 const WHEEL_PRIZE = [0, 7, 2, 1, 4, 5, 6, 3];
 export const WHEEL_ID = WHEEL_PRIZE.map((_, p) => WHEEL_PRIZE.indexOf(p) + 1);
+
+/**
+ * The ad positions (advposId) whose rewarded videos pay for something: the answer dialogs'
+ * doubled reward and revive share one, the pre-answer video has its own, and a doubled task
+ * reward uses the coin or the cash task video.
+ */
+export const VIDEO_POSITION = { answer: 2, taskCoins: 3, preAnswer: 4, taskCash: 5 } as const;

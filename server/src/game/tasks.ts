@@ -12,7 +12,7 @@ import {
 import { type PlayerState, playerState } from '../repositories/players.js';
 import { type Result, refused } from '../repositories/result.js';
 import { restartSignCycle, type WallState, wallState } from '../repositories/tasks.js';
-import { dayNumber, dayText, stageView } from './rules.js';
+import { dayNumber, dayText, stageView, VIDEO_POSITION } from './rules.js';
 
 /** The app's task types: song tasks, daily tasks; the sign-in strip has the config's reward type. */
 export const SONG_TASK = '1';
@@ -141,8 +141,9 @@ async function taskClaim(
 ): Promise<Result<TaskRefusal, { claim: TaskClaim }>> {
   const today = dayNumber(now, ctx.config);
   const { playerId } = t;
-  // The app doubles a task reward only after a verified video.
-  const base = { playerId, now, videoDay: t.doubleTimes === 2 ? today : undefined };
+  // A doubled task reward is paid against a verified video of the task dialog's ad position.
+  const base = { playerId, now };
+  const video = (position: number) => (t.doubleTimes === 2 ? { position, day: today } : undefined);
   if (t.taskType === SONG_TASK) {
     const task = ctx.config.songTasks.find((x) => x.taskId === t.taskId);
     if (!task) return refused('no such task');
@@ -150,6 +151,7 @@ async function taskClaim(
       ...base,
       key: songTaskKey(playerId, t.taskId),
       kind: 'task',
+      video: video(VIDEO_POSITION.taskCash),
       cashFen: task.rewardFen * t.doubleTimes,
       coins: 0,
       condition: { kind: 'correct songs', atLeast: task.processLimit },
@@ -163,6 +165,7 @@ async function taskClaim(
       ...base,
       key: dailyTaskKey(playerId, t.taskId, today),
       kind: 'daily',
+      video: video(VIDEO_POSITION.taskCoins),
       cashFen: 0,
       coins: task.rewardCoins * t.doubleTimes,
       condition: { kind: 'daily count', metric: task.metric, atLeast: task.processLimit, day: today },
@@ -182,6 +185,7 @@ async function taskClaim(
       ...base,
       key: signKey(playerId, today),
       kind: 'sign',
+      video: video(VIDEO_POSITION.taskCoins),
       cashFen: 0,
       coins: ctx.config.signIn.rewardCoins[index] * t.doubleTimes,
       condition: { kind: 'none' },

@@ -11,8 +11,9 @@ import { isApiPath } from './http.js';
 
 /**
  * What the server lets a client do before any route runs: security headers, which web origins
- * may call the API, which Host names clip addresses may be built from, and how many
- * registrations and requests for unknown players one address may make per minute.
+ * may call the API, which Host names clip addresses may be built from, how many registrations
+ * and requests for unknown players one address may make per minute, and how many answers one
+ * player may give per minute (counted per server process).
  */
 export interface GuardOptions {
   /** Origins (besides the server's own) whose pages may call the API; "*" allows any. */
@@ -25,14 +26,19 @@ export interface GuardOptions {
   registerLimit: number;
   /** Requests naming an unknown player per client address per minute; 0 is no limit. */
   unknownIdLimit: number;
+  /** Answers per player per minute; 0 is no limit. */
+  answerLimit: number;
 }
 
 /** The Capacitor web view's origins on Android (https scheme by default, http if configured). */
 export const APP_ORIGINS = ['https://localhost', 'http://localhost'];
 export const DEFAULT_REGISTER_LIMIT = 60;
 export const DEFAULT_UNKNOWN_ID_LIMIT = 60;
+/** Two answers a second for a whole minute: more than a player who listens can give. */
+export const DEFAULT_ANSWER_LIMIT = 30;
 
 const REGISTER_PATH = '/TuneQuizApp/advpos/queryAdvPosList';
+const ANSWER_PATH = '/TuneQuizApp/user/submitUserSongAnswer';
 const MINUTE = 60_000;
 const PUBLIC_DIR = fileURLToPath(new URL('../../public', import.meta.url));
 
@@ -158,6 +164,20 @@ export async function installGuard(app: FastifyInstance, opts: GuardOptions): Pr
       if (!counted.isAllowed && counted.isExceeded) throw tooMany();
     }
   });
+  if (opts.answerLimit > 0) {
+    const answers = app.createRateLimit({
+      max: opts.answerLimit,
+      timeWindow: MINUTE,
+      // The body is validated by now: the player whose answers are counted.
+      keyGenerator: (request) =>
+        `answer:${(request.body as { dataParams: { uuid: string } }).dataParams.uuid}`,
+    });
+    app.addHook('preHandler', async (request) => {
+      if (request.method !== 'POST' || pathOf(request) !== ANSWER_PATH) return;
+      const counted = await answers(request);
+      if (!counted.isAllowed && counted.isExceeded) throw new HttpError(429, '答题过于频繁，请稍后再试');
+    });
+  }
   if (unknownIds) {
     // A route's 404 names something that does not exist: an unknown player (or clip).
     app.addHook('onResponse', async (request, reply) => {

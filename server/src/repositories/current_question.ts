@@ -11,7 +11,6 @@ export type Candidate = Pick<Question, 'songId' | 'options' | 'rightAnswer'>;
 export interface QuestionLoad {
   playerId: number;
   now: number;
-  answerMs: number;
   /** The address and id a new or asked-again question gets. */
   publicId: number;
   clipToken: string;
@@ -33,10 +32,12 @@ const arrayLiteral = (items: readonly (string | number)[]) => `{${items.join(','
 
 /**
  * The player's current question, in one statement with the player's state. An unanswered
- * question stays current (asking again returns it, with a new answer time once its time ran
- * out: the app was in the background); a late answer or a revived wrong one asks the same four
- * titles again, in a new order under new ids; otherwise the next question is issued. Null
- * question when another request changed the question meanwhile (the caller asks again).
+ * question stays current while its time has not run out; a late answer, a revived wrong one, or
+ * an open question past its time (the app was in the background) asks the same four titles
+ * again, in a new order under new ids and a new clip address, so nothing prepared for the old
+ * ids counts; otherwise the next question is issued. A new or asked-again question's clock waits
+ * for its clip to be fetched (questions.startClock). Null question when another request changed
+ * the question meanwhile (the caller asks again).
  */
 export async function loadCurrentQuestion(
   db: Db,
@@ -50,16 +51,10 @@ export async function loadCurrentQuestion(
     sql`WITH p AS (SELECT * FROM players WHERE id = ${l.playerId}),
         cur AS (SELECT q.* FROM questions q JOIN p ON q.player_id = p.id AND q.seq = p.question_seq),
         mode AS (
-          SELECT CASE WHEN cur.status = 'open' AND cur.deadline_ms >= ${l.now} THEN 'keep'
-                      WHEN cur.status = 'open' THEN 'restart'
-                      WHEN cur.status = 'timeout' OR (cur.status = 'wrong' AND cur.revived) THEN 'reopen'
+          SELECT CASE WHEN cur.status = 'open' AND (cur.deadline_ms IS NULL OR cur.deadline_ms >= ${l.now}) THEN 'keep'
+                      WHEN cur.status IN ('open', 'timeout') OR (cur.status = 'wrong' AND cur.revived) THEN 'reopen'
                       ELSE 'issue' END AS m
           FROM p LEFT JOIN cur ON true),
-        restarted AS (
-          UPDATE questions q SET issued_ms = ${l.now}, deadline_ms = ${l.now + l.answerMs}
-          FROM cur, mode WHERE mode.m = 'restart' AND q.player_id = cur.player_id AND q.seq = cur.seq
-            AND q.status = 'open' AND q.deadline_ms < ${l.now}
-          RETURNING q.*),
         shuffled AS (
           SELECT jsonb_agg(jsonb_build_object('answerId', (${ids}::text[])[(${order}::int[])[o.k]],
                    'songId', (o.v->>'songId')::int) ORDER BY (${order}::int[])[o.k]) AS options,
@@ -69,9 +64,9 @@ export async function loadCurrentQuestion(
         reopened AS (
           UPDATE questions q SET status = 'open', revived = false, attempts = q.attempts + 1, adv_watched = false,
             public_id = ${l.publicId}, clip_token = ${l.clipToken}, options = s.options, right_answer = s.right_answer,
-            issued_ms = ${l.now}, deadline_ms = ${l.now + l.answerMs}, answered_ms = NULL
+            issued_ms = ${l.now}, deadline_ms = NULL, answered_ms = NULL
           FROM cur, shuffled s WHERE q.player_id = cur.player_id AND q.seq = cur.seq AND q.status = cur.status
-            AND s.options IS NOT NULL
+            AND (q.status <> 'open' OR q.deadline_ms < ${l.now}) AND s.options IS NOT NULL
           RETURNING q.*),
         candidate AS (
           SELECT p.id AS player_id, p.question_seq + 1 AS seq, cur.song_id IS NOT DISTINCT FROM ${a.songId}::int AS second
@@ -89,11 +84,11 @@ export async function loadCurrentQuestion(
             CASE WHEN c.second THEN ${b.rightAnswer}::text ELSE ${a.rightAnswer}::text END,
             ${l.preAnswerVideo}::boolean AND ${l.advEvery}::int > 0 AND c.seq % GREATEST(${l.advEvery}::int, 1) = 0,
             CASE WHEN c.seq = 1 THEN ${l.firstRewardFen}::int ELSE ${l.rewardFen}::int END, ${l.rewardType},
-            'open', ${l.now}, ${l.now + l.answerMs}
+            'open', ${l.now}, NULL
           FROM candidate c JOIN moved ON moved.id = c.player_id
           RETURNING *),
         result AS (
-          SELECT * FROM issued UNION ALL SELECT * FROM reopened UNION ALL SELECT * FROM restarted
+          SELECT * FROM issued UNION ALL SELECT * FROM reopened
           UNION ALL SELECT cur.* FROM cur, mode WHERE mode.m = 'keep')
         SELECT ${PLAYER_COLUMNS}, (SELECT ${jsonRow(questions, 'r', QUESTION_KEYS)} FROM result r) AS question,
           ${jsonRow(chances, 'c', CHANCE_KEYS)} AS chance

@@ -2,6 +2,7 @@ import { type SQL, sql } from 'drizzle-orm';
 import type { Row } from '../db/columns.js';
 import { type Db, query } from '../db/index.js';
 import type { players } from '../db/schema.js';
+import { unusedReward, useReward } from './ad_rewards.js';
 import { type Result, refused } from './result.js';
 
 /**
@@ -12,7 +13,8 @@ import { type Result, refused } from './result.js';
  * balances and credits nothing; one with other amounts is refused as already claimed.
  */
 
-export type ClaimRefusal = 'unknown player' | 'not claimable' | 'already claimed' | 'amount mismatch';
+export type ClaimRefusal =
+  'unknown player' | 'not claimable' | 'already claimed' | 'amount mismatch' | 'video not verified';
 
 export type Balances = Row<typeof players, 'cashFen' | 'coins'>;
 export type Credit = Result<ClaimRefusal, Balances>;
@@ -28,16 +30,19 @@ function toCredit(rows: CreditRow[]): Credit {
 
 /**
  * `source` yields one row when the player exists: (player_id, entry_key, cash_fen, coins,
- * claimable, amount_ok), with entry_key null when there is nothing to claim. `extra` adds CTEs
- * that run with the credit (they see `src` and `ins`).
+ * claimable, amount_ok, needs_video, reward_id), with entry_key null when there is nothing to
+ * claim, and reward_id the verified reward a claim that needs a video is paid against (null when
+ * there is none). `extra` adds CTEs that run with the credit (they see `src` and `ins`).
  */
 function credit(source: SQL, kind: string, now: number, extra: SQL = sql``): SQL {
-  return sql`WITH src AS (${source}),
+  return sql`WITH src AS (
+      SELECT s.*, (NOT s.needs_video OR s.reward_id IS NOT NULL) AS video_ok FROM (${source}) s),
     ins AS (
       INSERT INTO ledger (player_id, entry_key, kind, cash_fen, coins, created_ms)
-      SELECT player_id, entry_key, ${kind}, cash_fen, coins, ${now} FROM src WHERE claimable AND amount_ok
+      SELECT player_id, entry_key, ${kind}, cash_fen, coins, ${now} FROM src WHERE claimable AND amount_ok AND video_ok
       ON CONFLICT (entry_key) DO NOTHING
-      RETURNING player_id, entry_key, cash_fen, coins)
+      RETURNING player_id, entry_key, cash_fen, coins),
+    video_used AS (${useReward(sql`(SELECT src.reward_id FROM src JOIN ins ON ins.entry_key = src.entry_key)`, sql`(SELECT entry_key FROM ins)`, now)})
     ${extra},
     upd AS (
       UPDATE players p SET cash_fen = p.cash_fen + ins.cash_fen, coins = p.coins + ins.coins
@@ -54,10 +59,11 @@ function credit(source: SQL, kind: string, now: number, extra: SQL = sql``): SQL
       CASE WHEN src.player_id IS NULL THEN 'unknown player'
            WHEN upd.cash_fen IS NOT NULL OR dup.cash_fen IS NOT NULL THEN NULL
            -- A key taken before, or by a concurrent claim that this one waited for.
-           WHEN EXISTS (SELECT 1 FROM ledger l WHERE l.entry_key = src.entry_key) OR (src.claimable AND src.amount_ok)
-             THEN 'already claimed'
+           WHEN EXISTS (SELECT 1 FROM ledger l WHERE l.entry_key = src.entry_key)
+             OR (src.claimable AND src.amount_ok AND src.video_ok) THEN 'already claimed'
            WHEN NOT src.claimable THEN 'not claimable'
-           ELSE 'amount mismatch' END AS refusal
+           WHEN NOT src.amount_ok THEN 'amount mismatch'
+           ELSE 'video not verified' END AS refusal
     FROM (SELECT 1) one LEFT JOIN src ON true LEFT JOIN upd ON true LEFT JOIN dup ON true`;
 }
 
@@ -75,21 +81,32 @@ const countVideo = (day: number, onlyWhen: SQL = sql`true`) => sql`, vid AS (
   ON CONFLICT (player_id, day) DO UPDATE SET videos = daily_stats.videos + 1)`;
 
 /**
- * Credits the reward of the player's latest right answer, once: plainly (1x) or doubled after a
- * video (2x); a doubled claim also counts as a video watched today. The first song offers no
- * video, so its reward is paid plainly only.
+ * Credits the reward of the player's latest right answer, once: plainly (1x) or doubled (2x)
+ * against a reward of ad position `videoPosition` verified after the answer; a doubled claim
+ * also counts as a video watched today. The first song offers no video, so its reward is paid
+ * plainly only.
  */
 export async function claimAnswerReward(
   db: Db,
-  c: { playerId: number; amountFen: number; rewardType: string; now: number; day: number },
+  c: {
+    playerId: number;
+    amountFen: number;
+    rewardType: string;
+    now: number;
+    day: number;
+    videoPosition: number;
+  },
 ): Promise<Credit> {
+  const doubled = sql`q.reward_fen * 2 = ${c.amountFen}`;
   const rows = await query<CreditRow>(
     db,
     credit(
       sql`SELECT p.id AS player_id, 'answer:' || p.id || ':' || q.seq AS entry_key, ${c.amountFen}::bigint AS cash_fen,
             0::bigint AS coins, q.reward_fen, COALESCE(q.status = 'right', false) AS claimable,
             COALESCE(q.reward_type = ${c.rewardType}
-              AND (q.reward_fen = ${c.amountFen} OR (q.reward_fen * 2 = ${c.amountFen} AND q.seq > 1)), false) AS amount_ok
+              AND (q.reward_fen = ${c.amountFen} OR (${doubled} AND q.seq > 1)), false) AS amount_ok,
+            COALESCE(${doubled}, false) AS needs_video,
+            CASE WHEN ${doubled} THEN ${unusedReward(sql`p.id`, c.videoPosition, sql`q.answered_ms`)} END AS reward_id
           FROM players p LEFT JOIN questions q ON q.player_id = p.id AND q.seq = p.last_right_seq
           WHERE p.id = ${c.playerId}`,
       'answer',
@@ -114,7 +131,7 @@ export async function claimDrawPrize(
       sql`SELECT p.id AS player_id, 'draw:' || p.id || ':' || ch.stage AS entry_key, ch.prize_fen::bigint AS cash_fen,
             0::bigint AS coins, ch.stage,
             COALESCE(ch.claimed_ms IS NULL AND ch.expires_ms + ${c.graceMs} > ${c.now}, false) AS claimable,
-            COALESCE(ch.prize_fen = ${c.amountFen}, false) AS amount_ok
+            COALESCE(ch.prize_fen = ${c.amountFen}, false) AS amount_ok, false AS needs_video, NULL::text AS reward_id
           FROM players p LEFT JOIN LATERAL (
             SELECT * FROM chances WHERE player_id = p.id ORDER BY stage DESC LIMIT 1) ch ON true
           WHERE p.id = ${c.playerId}`,
@@ -157,8 +174,11 @@ export interface TaskClaim {
   coins: number;
   condition: TaskCondition;
   now: number;
-  /** A doubled reward is claimed after a video: it counts for this day. */
-  videoDay?: number;
+  /**
+   * A doubled reward is paid against a verified reward of this ad position, and counts as a
+   * video watched on this day.
+   */
+  video?: { position: number; day: number };
 }
 
 /** Credits a task reward under its key when its condition holds. */
@@ -167,11 +187,13 @@ export async function claimTask(db: Db, t: TaskClaim): Promise<Credit> {
     db,
     credit(
       sql`SELECT p.id AS player_id, ${t.key}::text AS entry_key, ${t.cashFen}::bigint AS cash_fen,
-            ${t.coins}::bigint AS coins, (${conditionSql(t.condition)}) AS claimable, true AS amount_ok
+            ${t.coins}::bigint AS coins, (${conditionSql(t.condition)}) AS claimable, true AS amount_ok,
+            ${t.video !== undefined}::boolean AS needs_video,
+            ${t.video ? unusedReward(sql`p.id`, t.video.position, sql`0`) : sql`NULL::text`} AS reward_id
           FROM players p WHERE p.id = ${t.playerId}`,
       t.kind,
       t.now,
-      t.videoDay === undefined ? sql`` : countVideo(t.videoDay),
+      t.video === undefined ? sql`` : countVideo(t.video.day),
     ),
   );
   return toCredit(rows);

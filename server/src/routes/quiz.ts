@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type GameContext, playerIdOf } from '../context.js';
-import { type Refusals, refusal, UNKNOWN_PLAYER, unknownPlayer } from '../errors.js';
+import { type Refusals, refusal, UNKNOWN_PLAYER, unknownPlayer, VIDEO_NOT_VERIFIED } from '../errors.js';
 import {
   claimReward,
   drawChance,
@@ -13,7 +13,7 @@ import {
 import { drawRecord, questionRecord, rewardRecord } from '../game/records.js';
 import { yuan } from '../json.js';
 import { ok } from '../plugins/http.js';
-import type { AnswerRefusal, ReviveRefusal } from '../repositories/questions.js';
+import type { AnswerRefusal, NoticeRefusal, ReviveRefusal } from '../repositories/questions.js';
 import {
   type AnswerBody,
   answerBody,
@@ -45,6 +45,7 @@ const REWARD_REFUSALS: Refusals<RewardRefusal> = {
   'not claimable': [409, '没有可领取的奖励'],
   'already claimed': [409, '奖励已领取'],
   'amount mismatch': [422, '奖励金额或类型不符'],
+  'video not verified': VIDEO_NOT_VERIFIED,
 };
 
 /** A draw prize is refused with one message whether there is none or its amount differs. */
@@ -57,6 +58,14 @@ const DRAW_REFUSALS: Refusals<RewardRefusal> = {
 const REVIVE_REFUSALS: Refusals<ReviveRefusal> = {
   'unknown player': UNKNOWN_PLAYER,
   'nothing to revive': [409, '当前没有可复活的歌曲'],
+  'video not verified': VIDEO_NOT_VERIFIED,
+  'revive limit': [409, '本题复活次数已用完'],
+};
+
+const NOTICE_REFUSALS: Refusals<NoticeRefusal> = {
+  'unknown player': UNKNOWN_PLAYER,
+  'no video asked': [409, '本题无需观看视频'],
+  'video not verified': VIDEO_NOT_VERIFIED,
 };
 
 const DRAW_LIST_REFUSALS: Refusals<'unknown player' | 'no chance open'> = {
@@ -113,7 +122,8 @@ export async function quizRoutes(app: FastifyInstance, ctx: GameContext): Promis
     '/user/noticeUserSongAdv',
     { schema: { body: commonBody } },
     async (request, reply) => {
-      if (!(await watchPreAnswerVideo(ctx, playerIdOf(request.body.dataParams.uuid)))) throw unknownPlayer();
+      const result = await watchPreAnswerVideo(ctx, playerIdOf(request.body.dataParams.uuid));
+      if (!result.ok) throw refusal(NOTICE_REFUSALS, result.reason);
       return ok(reply, null, '已记录');
     },
   );

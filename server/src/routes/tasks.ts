@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { type GameContext, playerIdOf } from '../context.js';
-import { type Refusals, refusal, UNKNOWN_PLAYER, unknownPlayer } from '../errors.js';
+import { type Refusals, refusal, UNKNOWN_PLAYER, unknownPlayer, VIDEO_NOT_VERIFIED } from '../errors.js';
 import { claimTaskReward, type TaskRefusal, taskWall } from '../game/tasks.js';
 import { yuan } from '../json.js';
 import { ok } from '../plugins/http.js';
@@ -17,6 +17,7 @@ const TASK_REFUSALS: Refusals<TaskRefusal> = {
   'not claimable': [409, '任务尚未完成'],
   // Task rewards are the configured amounts: there is no amount to mismatch.
   'amount mismatch': [409, '任务尚未完成'],
+  'video not verified': VIDEO_NOT_VERIFIED,
 };
 
 export async function taskRoutes(app: FastifyInstance, ctx: GameContext): Promise<void> {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { createStubSession } from '../../../test/stub_session';
 import type { AdEvent, RewardedVideoRequest } from '../ad_sdk';
 import { AppFrame } from '../app_frame';
 import { onAppStateChange } from '../lifecycle';
@@ -19,13 +20,17 @@ const request: RewardedVideoRequest = {
   mediaExtra: '',
 };
 
+const standIn = createStubSession();
+
 beforeEach(() => {
   vi.useFakeTimers();
   settings.demoAdSeconds = 3;
+  settings.gameServerUrl = standIn.baseUrl;
 });
 
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
+  await standIn.clear();
 });
 
 describe('demo splash ad', () => {
@@ -70,6 +75,10 @@ describe('demo splash ad', () => {
 });
 
 describe('demo rewarded video', () => {
+  const views = '/adnet/demo/views';
+  const complete = '/adnet/demo/views/complete';
+  const verified = { adType: 'rewardAd', rewardVerify: true, rewardName: '100金币', rewardAmount: 100 };
+
   async function play() {
     await render(<AppFrame>{null}</AppFrame>);
     const sdk = createDemoAdSdk();
@@ -77,31 +86,59 @@ describe('demo rewarded video', () => {
     sdk.subscribe((event) => events.push(event));
     const states: string[] = [];
     const stop = onAppStateChange((state) => states.push(state));
-    expect(await sdk.loadRewardedVideo(request)).toBe(true);
+    expect(await sdk.loadRewardedVideo({ ...request, userId: '42' })).toBe(true);
     await expect.element(page.getByRole('dialog', { name: '激励视频广告' })).toBeVisible();
     return { events, states, stop };
   }
 
-  it('publishes a verified reward at the end of its countdown and closes', async () => {
+  it.each([
+    {
+      name: 'the stand-in confirms the whole length: a verified reward',
+      replies: { [complete]: [{ body: '{"rewardVerify":true}' }] },
+      events: [verified],
+    },
+    {
+      name: 'the stand-in refuses the view: no verified reward',
+      replies: { [complete]: [{ status: 409, body: '{"rewardVerify":false}' }] },
+      events: [{ ...verified, rewardVerify: false }],
+    },
+  ])('$name', async ({ replies, events: expected }) => {
+    await standIn.script(views, { body: '{"viewId":"v1","seconds":2}' });
+    for (const [path, list] of Object.entries(replies)) await standIn.script(path, ...list);
     const { events, states, stop } = await play();
-    await vi.advanceTimersByTimeAsync(2000);
+    // The stand-in's length counts, not the app's setting.
+    await vi.advanceTimersByTimeAsync(1000);
+    await expect.element(page.getByText('1 秒后获得奖励：100金币')).toBeVisible();
     expect(events).toEqual([]);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(events).toEqual([
-      { adType: 'rewardAd', rewardVerify: true, rewardName: '100金币', rewardAmount: 100 },
-    ]);
+    await vi.waitFor(() => expect(events).toEqual(expected));
     await expect.element(page.getByRole('dialog', { name: '激励视频广告' })).not.toBeInTheDocument();
     // Like a native video, it sends the app to the background while it plays.
     expect(states).toEqual(['paused', 'resumed']);
+    const sent = (await standIn.requests()).map((r) => ({ path: r.path, body: JSON.parse(r.body) }));
+    expect(sent).toEqual([
+      { path: views, body: { codeId: 'c', userId: '42' } },
+      { path: complete, body: { viewId: 'v1' } },
+    ]);
     stop();
   });
 
-  it('closes early without a reward on "关闭广告"', async () => {
+  it('closes early on "关闭广告": the view is never completed and nothing is verified', async () => {
+    await standIn.script(views, { body: '{"viewId":"v2","seconds":3}' });
     const { events, stop } = await play();
     await page.getByRole('button', { name: '关闭广告' }).click();
     await vi.advanceTimersByTimeAsync(5000);
     expect(events).toEqual([]);
     await expect.element(page.getByRole('dialog', { name: '激励视频广告' })).not.toBeInTheDocument();
+    expect((await standIn.requests()).map((r) => r.path)).toEqual([views]);
+    stop();
+  });
+
+  it('without a stand-in plays its own length and verifies nothing', async () => {
+    await standIn.script(views, { status: 404, body: '{}' });
+    const { events, stop } = await play();
+    await vi.advanceTimersByTimeAsync(3000);
+    await vi.waitFor(() => expect(events).toEqual([{ ...verified, rewardVerify: false }]));
     stop();
   });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { StorageUtil } from '../../utils/storage_util';
 import type { AdEvent, AdSdk, RewardedVideoRequest, SplashAdViewProps } from '../ad_sdk';
 import { reportWebAppState } from '../lifecycle';
 import { settings } from '../settings';
@@ -70,14 +71,16 @@ function DemoSplashAd({ onEvent }: SplashAdViewProps) {
 /** The demo rewarded video: a full-screen overlay that pays after its countdown. */
 function DemoRewardedVideo({
   request,
+  seconds,
   onFinish,
   onClose,
 }: {
   request: RewardedVideoRequest;
+  seconds: number;
   onFinish: () => void;
   onClose: () => void;
 }) {
-  const left = useCountdown(adSeconds(), onFinish);
+  const left = useCountdown(seconds, onFinish);
   return (
     <div className="demo-ad demo-reward-ad" role="dialog" aria-label="激励视频广告">
       <span className="demo-ad-tag">广告</span>
@@ -95,10 +98,56 @@ function DemoRewardedVideo({
   );
 }
 
+interface DemoView {
+  viewId: string;
+  seconds: number;
+}
+
+/** The player the view is for: the one this device is registered as, else the request's user. */
+function viewer(request: RewardedVideoRequest): string {
+  return StorageUtil.preferences ? (StorageUtil.getUuid() ?? request.userId) : request.userId;
+}
+
+async function postToStandIn(path: string, body: object): Promise<Response> {
+  return fetch(`${settings.gameServerUrl}/adnet/demo/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+    signal: AbortSignal.timeout(10_000),
+  });
+}
+
+/** Opens a view on the game server's ad network stand-in; undefined when it cannot. */
+async function openView(request: RewardedVideoRequest): Promise<DemoView | undefined> {
+  try {
+    const reply = await postToStandIn('views', { codeId: request.androidCodeId, userId: viewer(request) });
+    if (reply.status !== 200) return undefined;
+    const view = (await reply.json()) as Partial<DemoView>;
+    return typeof view.viewId === 'string' && typeof view.seconds === 'number' && view.seconds > 0
+      ? { viewId: view.viewId, seconds: view.seconds }
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Tells the stand-in the video ran to its end; true once it has verified the reward. */
+async function completeView(view: DemoView): Promise<boolean> {
+  try {
+    const reply = await postToStandIn('views/complete', { viewId: view.viewId });
+    return reply.status === 200 && ((await reply.json()) as { rewardVerify?: unknown }).rewardVerify === true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The browser's ad SDK: registration always succeeds, the splash ad is a demo
- * creative and a rewarded video is a countdown overlay that publishes a verified
- * reward when it ends. While the overlay is up the app counts as in the background,
+ * creative and a rewarded video is a countdown overlay. Like a real network's, its
+ * rewards are verified server to server: the video opens a view on the game server's
+ * ad network stand-in, and at its end "rewardVerify" is true only once the stand-in
+ * has confirmed the whole length and called the game's reward callback. Closed early,
+ * nothing is verified. While the overlay is up the app counts as in the background,
  * as it does under a native video ad.
  */
 export function createDemoAdSdk(): AdSdk {
@@ -124,19 +173,23 @@ export function createDemoAdSdk(): AdSdk {
     async loadRewardedVideo(request) {
       if (!showing) reportWebAppState('paused');
       showing = true;
+      const view = await openView(request);
       overlay.show(
         <DemoRewardedVideo
           key={Math.random()}
           request={request}
+          seconds={view?.seconds ?? adSeconds()}
           onClose={close}
           onFinish={() => {
-            publish({
-              adType: 'rewardAd',
-              rewardVerify: true,
-              rewardName: request.rewardName,
-              rewardAmount: request.rewardAmount,
-            });
             close();
+            void (view ? completeView(view) : Promise.resolve(false)).then((verified) =>
+              publish({
+                adType: 'rewardAd',
+                rewardVerify: verified,
+                rewardName: request.rewardName,
+                rewardAmount: request.rewardAmount,
+              }),
+            );
           }}
         />,
       );

@@ -109,6 +109,8 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
         'advice',
         'wechat_grants',
         'wechat_bind_grants',
+        'ad_rewards',
+        'ad_views',
       ];
       const parts: string[] = [];
       for (const t of tables) {

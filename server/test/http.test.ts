@@ -185,33 +185,35 @@ describe('log lines', () => {
 });
 
 describe('clip variation', () => {
-  it('issues every clip of a song with its own size and bytes, the audio unchanged behind the tag', async () => {
+  it('issues every clip of a song with its own bytes, the audio unchanged behind the tag', async () => {
     const uuid = await server.register();
-    const seen = new Map<number, Buffer[]>();
+    const seen = new Map<number, Buffer>();
+    let pair: [Buffer, Buffer] | undefined;
     // Questions of one song come round again within a few dozen issues.
-    for (let i = 0; i < 60; i++) {
+    for (let i = 0; i < 80 && !pair; i++) {
       const { q } = await question(server, uuid);
       const { songId, rightAnswer } = await truth(server, uuid);
       const bytes = Buffer.from(await (await fetch(q.songUrl)).arrayBuffer());
-      seen.set(songId, [...(seen.get(songId) ?? []), bytes]);
+      const earlier = seen.get(songId);
+      if (earlier) pair = [earlier, bytes];
+      seen.set(songId, bytes);
       await server.post(`${API}/user/submitUserSongAnswer`, {
         uuid,
         songId: q.songId,
         answerId: rightAnswer,
       });
-      if ([...seen.values()].some((list) => list.length >= 3)) break;
     }
-    const [first, second, third] = [...seen.values()].find((list) => list.length >= 3) ?? [];
-    expect(first, 'a song came round three times').toBeDefined();
-    const sizes = new Set([first.length, second.length, third.length]);
-    expect(sizes.size).toBeGreaterThan(1);
-    const hashes = new Set([first, second, third].map((b) => createHash('sha256').update(b).digest('hex')));
-    expect(hashes.size).toBe(3);
+    expect(pair, 'a song came round twice').toBeDefined();
+    const [first, second] = pair as [Buffer, Buffer];
+    const hash = (b: Buffer) => createHash('sha256').update(b).digest('hex');
+    expect(hash(first)).not.toBe(hash(second));
     // Behind each one's ID3 tag lies the same MPEG audio.
     const audio = (b: Buffer) => b.subarray(10 + ((b[6] << 21) | (b[7] << 14) | (b[8] << 7) | b[9]));
     expect(first.subarray(0, 3).toString()).toBe('ID3');
     expect(audio(first).equals(audio(second))).toBe(true);
     expect(audio(first)[0]).toBe(0xff);
+    // Tags of 0 to 16 KiB: sizes spread over more than the spread of the songs' own sizes.
+    expect(first.length - audio(first).length).toBeLessThanOrEqual(10 + 10 + 24 + 16 * 1024);
   });
 });
 

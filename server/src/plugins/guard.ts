@@ -117,7 +117,9 @@ export async function installGuard(app: FastifyInstance, opts: GuardOptions): Pr
   const origins = new Set([...APP_ORIGINS, ...extraOrigins, ...opts.corsOrigins]);
   app.addHook('onSend', async (request, reply) => {
     const origin = request.headers.origin;
-    reply.header('vary', 'origin');
+    const vary = reply.getHeader('vary');
+    if (!vary) reply.header('vary', 'origin');
+    else if (!/\borigin\b/i.test(String(vary))) reply.header('vary', `${vary}, origin`);
     if (!origin || !(anyOrigin || origins.has(origin))) return;
     reply.header('access-control-allow-origin', anyOrigin ? '*' : origin);
     if (request.method === 'OPTIONS') {

@@ -1,5 +1,6 @@
 // Load test of the answer loop on loopback: each connection is one player who loads a question,
-// listens to a slice of its clip, answers it and claims the reward, over and over. Runs on
+// listens to a slice of its clip, answers it, watches the doubling video (verified by the ad
+// network stand-in, whose videos last 0 s here) and claims the doubled reward, over and over. Runs on
 // PGlite, then on PostgreSQL when DATABASE_URL is set, beside a bare Fastify route measured in
 // the same run as the ceiling; on PostgreSQL also with several server processes (WORKERS). A few seconds per case. Run with `npm run bench:server` (it builds
 // first); for PostgreSQL: `bash scripts/with-postgres.sh npm run bench:server`.
@@ -22,6 +23,10 @@ const CLIP_CACHE_DIR = join(tmpdir(), 'yinlang-clip-cache');
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const SLICE = 64;
+/** The code id of the answer dialogs' rewarded video in the default game config. */
+const VIDEO_CODE = '945000002';
+/** Requests per loop: question, clip slice, answer, video view opened and completed, claim. */
+const LOOP = 6;
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -64,6 +69,8 @@ async function start(script, env, readyPath) {
       LOG_LEVEL: 'warn',
       REGISTER_LIMIT: '0',
       UNKNOWN_ID_LIMIT: '0',
+      ANSWER_LIMIT: '0',
+      DEMO_AD_SECONDS: '0',
     },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
@@ -198,6 +205,25 @@ async function benchLoop(url, { offset, map }) {
           if (status === 200) ctx.reward = JSON.parse(text).data;
         },
       },
+      // The doubling video, verified by the ad network stand-in (its videos last 0 s here).
+      {
+        method: 'POST',
+        path: '/adnet/demo/views',
+        headers: json,
+        setupRequest: (req, ctx) => ({
+          ...req,
+          body: JSON.stringify({ codeId: VIDEO_CODE, userId: ctx.uuid }),
+        }),
+        onResponse: (status, text, ctx) => {
+          ctx.view = status === 200 ? JSON.parse(text).viewId : undefined;
+        },
+      },
+      {
+        method: 'POST',
+        path: '/adnet/demo/views/complete',
+        headers: json,
+        setupRequest: (req, ctx) => ctx.view && { ...req, body: JSON.stringify({ viewId: ctx.view }) },
+      },
       {
         method: 'POST',
         path: '/TuneQuizApp/user/saveMyReward',
@@ -207,7 +233,7 @@ async function benchLoop(url, { offset, map }) {
             ...req,
             body: body({
               uuid: ctx.uuid,
-              rewardNum: ctx.reward.rewardNum,
+              rewardNum: ctx.q.totalSong > 1 ? ctx.reward.rewardNum * 2 : ctx.reward.rewardNum,
               rewardType: ctx.reward.rewardType,
               activityid: 1,
             }),
@@ -226,7 +252,7 @@ function row(name, result, extra = '') {
 
 const prints = await fingerprints();
 console.log(
-  `answer loop: question, clip slice, answer, claim; ${CONNECTIONS} connections (one player each), ${DURATION_S} s per case, loopback`,
+  `answer loop: question, clip slice, answer, a verified video (view opened and completed), doubled claim; ${CONNECTIONS} connections (one player each), ${DURATION_S} s per case, loopback`,
 );
 const bare = await start('bench/bare_server.mjs', {}, '/');
 const bareCpuBefore = bare.cpuMs();
@@ -267,7 +293,7 @@ for (const [name, env] of cases) {
     const { result, unknownClips } = await benchLoop(server.url, prints);
     const cpuPerRequest = ((server.cpuMs() - cpuBefore) * 1000) / result.requests.total;
     const cpu = Number.isNaN(cpuPerRequest) ? '' : `; server CPU ${Math.round(cpuPerRequest)} µs/request`;
-    const share = ` (${Math.round((100 * result.requests.average) / bareResult.requests.average)}% of bare; ${Math.round(result.requests.average / 4)} loops/s${cpu}${unknownClips ? `; ${unknownClips} clips not recognised` : ''})`;
+    const share = ` (${Math.round((100 * result.requests.average) / bareResult.requests.average)}% of bare; ${Math.round(result.requests.average / LOOP)} loops/s${cpu}${unknownClips ? `; ${unknownClips} clips not recognised` : ''})`;
     console.log(row(`answer loop, ${name}`, result, share));
   } finally {
     await server.stop();

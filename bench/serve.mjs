@@ -8,6 +8,9 @@ const app = await buildServer({
   configPath: env.GAME_CONFIG,
   clipCacheDir: env.CLIP_CACHE_DIR,
   appDistDir: env.APP_DIST_DIR,
+  // Every cold run registers a new player from loopback.
+  registerLimit: 0,
+  unknownIdLimit: 0,
   logger: { level: 'warn' },
 });
 await app.listen({ port: Number(env.PORT), host: '127.0.0.1' });

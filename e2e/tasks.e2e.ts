@@ -34,6 +34,8 @@ async function startGameServer(): Promise<GameServer> {
     dataDir: join(dir, 'data'),
     clipCacheDir: join(tmpdir(), 'yinlang-clip-cache'),
     now: () => Date.now() + offset,
+    // The ad network stand-in's videos last as long as the build's demo ads.
+    demoAdSeconds: 2,
     logger: false,
   });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });

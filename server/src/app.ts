@@ -264,7 +264,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     standInSecret: options.adStandInSecret,
     demoSeconds: options.demoAdSeconds ?? 5,
   });
-  app.log.info(`stand-ins on: WeChat${ads.standIn ? ', ad network (AD_REWARD_SECRET is not set)' : ''}`);
+  const standIns = [
+    ...(wechat.api ? [] : ['WeChat (WECHAT_API_ORIGIN is not set)']),
+    ...(ads.standIn ? ['ad network (AD_REWARD_SECRET is not set)'] : []),
+  ];
+  app.log.info(`stand-ins on: ${standIns.length > 0 ? standIns.join(', ') : 'none'}`);
   await pageRoutes(app, { appDistDir: options.appDistDir ?? join(PACKAGE_DIR, '..', 'app', 'dist') });
   app.log.info({ database: database.kind, songs: ctx.songList.length }, 'game server ready');
   return app;

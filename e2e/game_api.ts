@@ -28,34 +28,31 @@ export async function storedUuid(page: Page): Promise<string> {
   return uuid;
 }
 
-/** Answers `count` songs right: each option in turn, reviving after a wrong one; claims each reward. */
+/**
+ * Answers until `count` songs were right, claiming each reward plainly: the guide's option on the
+ * first song, a guess on the others. No video is watched (a revive or a pre-answer video would
+ * need one verified by the ad network), so a wrong guess moves on to the next song.
+ */
 export async function answerRight(base: string, uuid: string, count: number): Promise<void> {
-  for (let n = 0; n < count; n++) {
-    const tried = new Set<string>();
-    for (;;) {
-      const q = data(await api(base, '/user/queryUserSongInfo', { uuid }));
-      const answers = q.answers as Array<{ answerId: string; answerName: string }>;
-      const option = answers.find((a) => !tried.has(a.answerName));
-      if (!option) throw new Error('every option was wrong');
-      tried.add(option.answerName);
-      if (q.advFlag === '1') await api(base, '/user/noticeUserSongAdv', { uuid });
-      const reply = await api(base, '/user/submitUserSongAnswer', {
-        uuid,
-        songId: q.songId,
-        answerId: option.answerId,
-      });
-      if (reply.status === 'success') {
-        const reward = data(reply);
-        await api(base, '/user/saveMyReward', {
-          uuid,
-          rewardNum: reward.rewardNum,
-          rewardType: reward.rewardType,
-          activityid: 1,
-        });
-        break;
-      }
-      await api(base, '/user/recoverUserSong', { uuid });
-    }
+  for (let right = 0, asked = 0; right < count; asked++) {
+    if (asked > count * 40) throw new Error('too many wrong guesses');
+    const q = data(await api(base, '/user/queryUserSongInfo', { uuid }));
+    const answers = q.answers as Array<{ answerId: string; answerFlag?: string }>;
+    const option = answers.find((a) => a.answerFlag === 'guide') ?? answers[asked % answers.length];
+    const reply = await api(base, '/user/submitUserSongAnswer', {
+      uuid,
+      songId: q.songId,
+      answerId: option.answerId,
+    });
+    if (reply.status !== 'success') continue;
+    const reward = data(reply);
+    await api(base, '/user/saveMyReward', {
+      uuid,
+      rewardNum: reward.rewardNum,
+      rewardType: reward.rewardType,
+      activityid: 1,
+    });
+    right++;
   }
 }
 

@@ -184,6 +184,7 @@ function limitedServer(options: ServerOptions): FastifyServerFactory {
  */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const dataDir = options.dataDir ?? './data';
+  const appDistDir = options.appDistDir ?? join(PACKAGE_DIR, '..', 'app', 'dist');
   const config = loadConfig(options.configPath, options.answerSeconds);
   const wechat = weChatSettings({
     appId: options.wechatAppId,
@@ -246,6 +247,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     registerLimit: options.registerLimit ?? DEFAULT_REGISTER_LIMIT,
     unknownIdLimit: options.unknownIdLimit ?? DEFAULT_UNKNOWN_ID_LIMIT,
     answerLimit: options.answerLimit ?? DEFAULT_ANSWER_LIMIT,
+    appDistDir,
   });
   await app.register(
     async (api) => {
@@ -269,7 +271,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     ...(ads.standIn ? ['ad network (AD_REWARD_SECRET is not set)'] : []),
   ];
   app.log.info(`stand-ins on: ${standIns.length > 0 ? standIns.join(', ') : 'none'}`);
-  await pageRoutes(app, { appDistDir: options.appDistDir ?? join(PACKAGE_DIR, '..', 'app', 'dist') });
+  await pageRoutes(app, { appDistDir });
   app.log.info({ database: database.kind, songs: ctx.songList.length }, 'game server ready');
   return app;
 }

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,6 +28,8 @@ export interface GuardOptions {
   unknownIdLimit: number;
   /** Answers per player per minute; 0 is no limit. */
   answerLimit: number;
+  /** The built app, whose index.html's inline scripts the content security policy allows. */
+  appDistDir?: string;
 }
 
 /** The Capacitor web view's origins on Android (https scheme by default, http if configured). */
@@ -51,22 +53,31 @@ declare module 'fastify' {
 
 const tooMany = () => new HttpError(429, '请求过于频繁，请稍后再试');
 
-/** CSP hashes of the inline style sheets of the static pages (the agreement pages). */
-function pageStyleHashes(): string[] {
+/** CSP hashes of the inline elements `tag` (without attributes) of the pages in `files`. */
+function inlineHashes(files: string[], tag: 'style' | 'script'): string[] {
   const hashes = new Set<string>();
+  const element = new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g');
+  for (const file of files) {
+    if (!existsSync(file)) continue;
+    for (const m of readFileSync(file, 'utf8').matchAll(element)) {
+      hashes.add(`'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`);
+    }
+  }
+  return [...hashes];
+}
+
+/** The static pages: the agreement pages, and the built app's index.html. */
+function pageFiles(appDistDir?: string): string[] {
+  const files: string[] = appDistDir ? [join(appDistDir, 'index.html')] : [];
   const walk = (dir: string) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const path = join(dir, entry.name);
       if (entry.isDirectory()) walk(path);
-      else if (entry.name.endsWith('.html')) {
-        for (const m of readFileSync(path, 'utf8').matchAll(/<style>([\s\S]*?)<\/style>/g)) {
-          hashes.add(`'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`);
-        }
-      }
+      else if (entry.name.endsWith('.html')) files.push(path);
     }
   };
   walk(PUBLIC_DIR);
-  return [...hashes];
+  return files;
 }
 
 /** The host name of a Host header value, without port or IPv6 brackets, in lower case. */
@@ -87,15 +98,18 @@ function ownHosts(): string[] {
 export async function installGuard(app: FastifyInstance, opts: GuardOptions): Promise<void> {
   const extraOrigins = opts.publicUrl ? [new URL(opts.publicUrl).origin] : [];
   const framers = [...APP_ORIGINS, ...opts.corsOrigins.filter((o) => o !== '*')];
+  // Inline scripts and styles pass by their hashes: the app's page sends its registration from
+  // an inline script before the bundle loads, the agreement pages carry their own styles.
+  const pages = pageFiles(opts.appDistDir);
   await app.register(helmet, {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
         baseUri: ["'self'"],
-        scriptSrc: ["'self'"],
+        scriptSrc: ["'self'", ...inlineHashes(pages, 'script')],
         scriptSrcAttr: ["'none'"],
-        styleSrc: ["'self'", ...pageStyleHashes()],
+        styleSrc: ["'self'", ...inlineHashes(pages, 'style')],
         imgSrc: ["'self'", 'data:', 'blob:'],
         fontSrc: ["'self'", 'data:'],
         mediaSrc: ["'self'", 'blob:', ...extraOrigins],

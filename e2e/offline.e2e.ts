@@ -113,14 +113,18 @@ test('with the server stopped mid-game, the play, task and my error views draw e
   try {
     await startToQuestion(page, server.origin, true);
     await waitForServiceWorker(page);
+    // The guided first song has no time limit: it is answered and claimed, the second is late.
     const guide = page.getByTestId('first-song-opt');
     await expect(guide).toBeVisible();
+    await guide.getByRole('button').click();
+    await page.getByRole('button', { name: '领取奖励' }).click();
+    await expect(page.getByText('第2首')).toBeVisible();
     const shownAt = Date.now();
     // The server keeps the time limit on its own clock, so real time has to pass.
     await expect
       .poll(() => Date.now() - shownAt, { intervals: [250], timeout: 10_000 })
       .toBeGreaterThan(2500);
-    await guide.getByRole('button').click();
+    await page.getByTestId('play-option').first().getByRole('button').click();
     const again = page.getByRole('button', { name: '重新答题' });
     await expect(again).toBeVisible();
     await server.stop();

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { query } from '../src/db/index.js';
 import { exchangeFen } from '../src/game/rules.js';
 import { startServer, type TestServer } from './fixture.js';
-import { API, claim, data, play, unbalanced, user, winSongs } from './helpers.js';
+import { API, claim, data, play, unbalanced, user, VIDEO_CODE, watchVideo, winSongs } from './helpers.js';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -191,6 +191,7 @@ describe('claims repeated after a lost reply', () => {
     const uuid = await server.register();
     const save = (doubleTimes: number) =>
       server.post(`${API}/taskWall/saveTaskReward`, { uuid, taskType: '2', taskId: 301, doubleTimes });
+    await watchVideo(server, uuid, VIDEO_CODE.taskCoins);
     expect((await save(2)).status).toBe(200);
     expect((await save(2)).status).toBe(200);
     expect((await save(1)).status).toBe(409);

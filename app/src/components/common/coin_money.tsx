@@ -1,9 +1,30 @@
+import type { CSSProperties } from 'react';
 import { GlobalProvider } from '../../provider/global_provider';
 import { HomeProvider } from '../../provider/home_provider';
 import { useReadProvider, useSelector } from '../../provider/provider_scope';
 import { UserProvider } from '../../provider/user_provider';
 import { ImgPath } from '../../static/img_path';
 import { sp, w } from '../../utils/screen_util';
+
+/** The balance pill's frame, shared by the play page's and the task page's pills. */
+export function balancePillStyle(): CSSProperties {
+  return {
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: w(8),
+    height: w(40),
+    padding: `0 ${w(16)} 0 ${w(6)}`,
+    border: 0,
+    borderRadius: w(20),
+    background: 'rgba(0, 0, 0, 0.6)',
+    color: '#fff',
+    fontSize: sp(24),
+    fontFamily: 'inherit',
+    lineHeight: 1,
+    cursor: 'pointer',
+    whiteSpace: 'nowrap',
+  };
+}
 
 /** Cash in its shortest decimal form with at least one decimal place: 3 -> "3.0", 12.5 -> "12.5". */
 export function formatCash(value: number): string {
@@ -38,27 +59,7 @@ const icon = { width: w(34), height: w(34), objectFit: 'contain' } as const;
 export function CoinMoney() {
   const openWallet = useOpenWallet();
   return (
-    <button
-      type="button"
-      aria-label="我的余额"
-      onClick={openWallet}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: w(8),
-        height: w(40),
-        padding: `0 ${w(16)} 0 ${w(6)}`,
-        border: 0,
-        borderRadius: w(20),
-        background: 'rgba(0, 0, 0, 0.6)',
-        color: '#fff',
-        fontSize: sp(24),
-        fontFamily: 'inherit',
-        lineHeight: 1,
-        cursor: 'pointer',
-        whiteSpace: 'nowrap',
-      }}
-    >
+    <button type="button" aria-label="我的余额" onClick={openWallet} style={balancePillStyle()}>
       <img src={ImgPath.flashCoin} alt="" style={icon} />
       <PillCoins />
       <span

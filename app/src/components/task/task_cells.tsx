@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { TaskTap } from '../../provider/task_provider';
+import { ImgPath } from '../../static/img_path';
 import { JColor } from '../../static/jcolor';
 import { AlertUtil } from '../../utils/alert_util';
 import { sp, w } from '../../utils/screen_util';
@@ -123,14 +124,17 @@ export function TaskRowCard({
   title,
   reward,
   progress,
-  button,
+  status,
+  onTap,
 }: {
   testId: string;
   title: string | undefined;
   reward: ReactNode;
   progress: ReactNode;
-  button: ReactNode;
+  status: string | undefined;
+  onTap: () => void;
 }) {
+  const go = status === '0';
   return (
     <TaskCard testId={testId} style={{ minHeight: w(150) }}>
       <div className="task-card-main">
@@ -141,7 +145,13 @@ export function TaskRowCard({
       </div>
       <div className="task-side">
         {progress}
-        {button}
+        <ImgButton
+          picture={go ? ImgPath.taskGoReword : ImgPath.taskGetReword}
+          label={go ? '去完成' : '领取'}
+          width={150}
+          height={60}
+          onTap={onTap}
+        />
       </div>
     </TaskCard>
   );

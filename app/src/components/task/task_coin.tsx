@@ -3,6 +3,7 @@ import { useReadProvider, useSelector } from '../../provider/provider_scope';
 import { TaskProvider } from '../../provider/task_provider';
 import { ImgPath } from '../../static/img_path';
 import { sp, w } from '../../utils/screen_util';
+import { balancePillStyle } from '../common/coin_money';
 import { cashText, coinText } from './task_format';
 
 // Each amount subscribes to its own value and takes no props, so neither a reload
@@ -32,23 +33,7 @@ export function TaskMoney() {
       aria-label="我的余额"
       data-testid="task-money"
       onClick={() => task.openWallet()}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: w(8),
-        minWidth: w(160),
-        height: w(40),
-        padding: `0 ${w(16)} 0 ${w(6)}`,
-        border: 0,
-        borderRadius: w(20),
-        background: 'rgba(0, 0, 0, 0.6)',
-        color: '#fff',
-        fontSize: sp(24),
-        fontFamily: 'inherit',
-        lineHeight: 1,
-        cursor: 'pointer',
-        whiteSpace: 'nowrap',
-      }}
+      style={{ ...balancePillStyle(), minWidth: w(160) }}
     >
       {hasWall ? (
         <>

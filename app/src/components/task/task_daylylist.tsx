@@ -83,22 +83,14 @@ export function SignCell({ days }: { days: readonly DaySignList[] | undefined })
 /** A daily task: title, "  x" and its coins, progress, and its button. */
 export function DaylyCell1({ item }: { item: MyTasks }) {
   const task = useReadProvider(TaskProvider);
-  const go = item.status === '0';
   return (
     <TaskRowCard
       testId="dayly-cell"
       title={item.taskName}
       reward={<RewardLine icon={ImgPath.taskCoinBg} text={`  x${coinText(item.rewardNum)}`} />}
       progress={<TaskProgress current={item.currentProcess} limit={item.processLimit} lead=" " />}
-      button={
-        <ImgButton
-          picture={go ? ImgPath.taskGoReword : ImgPath.taskGetReword}
-          label={go ? '去完成' : '领取'}
-          width={150}
-          height={60}
-          onTap={() => showTaskTap(task.taskTap('coin', item))}
-        />
-      }
+      status={item.status}
+      onTap={() => showTaskTap(task.taskTap('coin', item))}
     />
   );
 }

@@ -44,22 +44,14 @@ export function MusicCell1({ item }: { item: FirstGameTask }) {
 /** A song task: title, its cash, progress, and its button. */
 export function MusicCell2({ item }: { item: MyTasks }) {
   const task = useReadProvider(TaskProvider);
-  const go = item.status === '0';
   return (
     <TaskRowCard
       testId="music-cell-2"
       title={item.taskName}
       reward={<RewardLine icon={ImgPath.taskRedBg} text={songRewardText(item.rewardNum)} />}
       progress={<TaskProgress current={item.currentProcess} limit={item.processLimit} lead="  " />}
-      button={
-        <ImgButton
-          picture={go ? ImgPath.taskGoReword : ImgPath.taskGetReword}
-          label={go ? '去完成' : '领取'}
-          width={150}
-          height={60}
-          onTap={() => showTaskTap(task.taskTap('cash', item))}
-        />
-      }
+      status={item.status}
+      onTap={() => showTaskTap(task.taskTap('cash', item))}
     />
   );
 }

@@ -132,6 +132,8 @@ describe('the lucky-draw wheel', () => {
     expect(wheel.lit()).toBe(cell);
     await expect.element(wheel.dialog.getByText(prize, { exact: true })).toBeVisible();
     expect(wheel.dialog.element().querySelector(`[data-cell="${cell}"]`)?.textContent).toBe(prize);
+    // The stop sends its save: wait for it, so it is not still in flight when the next case starts.
+    await vi.waitFor(async () => expect(await wheel.saves()).toHaveLength(1));
   });
 
   it('a press during a spin changes nothing: one spin, one save', async () => {
